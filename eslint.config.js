@@ -1,0 +1,22 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    rules: {
+      // axios.create and i18n.t are the libraries' documented default-export calls.
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    ignores: [
+      'dist/*',
+      'data/*',
+      'public/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+]);

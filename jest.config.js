@@ -1,0 +1,56 @@
+/** One Jest run for the app (jest-expo) and the service (plain Node). */
+const esmOnly = [
+  'immer',
+  'redux',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'reselect',
+  'i18next',
+  'react-i18next',
+  'jalaali-js',
+  'msw',
+  '@mswjs',
+  '@bundled-es-modules',
+  'until-async',
+  'rettime',
+  'outvariant',
+  'strict-event-emitter',
+  'headers-polyfill',
+  'is-node-process',
+  'react-native-actions-sheet',
+  'react-native-toast-message',
+  'vazirmatn',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/App.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setupApp.js'],
+      // msw ships its Node entry under the "node" export condition, which the React Native
+      // resolver does not pick.
+      moduleNameMapper: {
+        '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+        '^msw$': '<rootDir>/node_modules/msw/lib/core/index.js',
+      },
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEnvApp.ts'],
+      // Some of msw's helpers ship only as ES modules (.mjs).
+      transform: {
+        '^.+\\.mjs$': 'babel-jest',
+      },
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmOnly}))(?!.*\\.mjs$)`,
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+      transform: { '^.+\\.(t|j)sx?$': '@swc/jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+    },
+  ],
+};

@@ -1,0 +1,117 @@
+import {
+  NavigationContainer,
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SheetProvider } from 'react-native-actions-sheet';
+import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { PERSIAN_FONT, themeFor } from '../theme/themes';
+import { fetchSettings, setTheme, type AppSettings } from './appSlice';
+import { changeLanguage, forceDirection, lookup } from './i18n';
+import { setNavigator } from './navigation';
+import type { RootStackParamList } from './routes';
+import ScreenStack from './ScreenStack';
+import ConnectivityOverlay from './screens/ConnectivityOverlay';
+import { getStorageData, storeStorageData } from './storage';
+import { useAppDispatch, useAppSelector } from './store';
+
+const fonts = { [PERSIAN_FONT]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf') };
+
+const isSettings = (value: unknown): value is AppSettings =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export default function App() {
+  const dispatch = useAppDispatch();
+  const { isDarkMode, fetchingTheme } = useAppSelector((s) => s.app);
+  const [dark, setDark] = useState(true);
+  const [, setLanguageCode] = useState('fa');
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const started = useRef(false);
+  useFonts(fonts);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+
+    const loadSettings = async () => {
+      const record = await getStorageData('app');
+      if (isSettings(record)) {
+        setDark(record.isDarkMode);
+        setLanguageCode(record.lang);
+        dispatch(fetchSettings(record));
+        dispatch(setTheme(record.isDarkMode));
+        await changeLanguage(record.lang);
+        forceDirection();
+      } else {
+        const defaults: AppSettings = { isDarkMode: true, lang: 'fa' };
+        await storeStorageData('app', defaults);
+        dispatch(fetchSettings(defaults));
+        dispatch(setTheme(true));
+        setDark(true);
+      }
+    };
+    loadSettings();
+    forceDirection();
+  }, [dispatch]);
+
+  // A theme change made anywhere takes effect once setTheme has stored it.
+  const firstFlag = useRef(true);
+  useEffect(() => {
+    if (firstFlag.current) {
+      firstFlag.current = false;
+      return;
+    }
+    setDark(isDarkMode);
+  }, [fetchingTheme, isDarkMode]);
+
+  const family = String(lookup('fontFamily'));
+  const theme = themeFor(dark, family);
+  const navigationTheme = useMemo(() => {
+    const { LightTheme, DarkTheme } = adaptNavigationTheme({
+      reactNavigationLight: NavigationLight,
+      reactNavigationDark: NavigationDark,
+      materialLight: themeFor(false, family),
+      materialDark: themeFor(true, family),
+    });
+    const base = dark ? DarkTheme : LightTheme;
+    const face = { fontFamily: family, fontWeight: 'normal' as const };
+    return {
+      ...base,
+      fonts: { regular: face, medium: face, bold: face, heavy: face },
+    };
+  }, [dark, family]);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      direction="rtl"
+      onReady={() => setNavigator(navigationRef)}
+    >
+      <SafeAreaProvider>
+        <SafeAreaView style={[styles.fill, { backgroundColor: dark ? '#0B0F17' : '#FAFAF7' }]}>
+          <PaperProvider theme={theme}>
+            <StatusBar style={dark ? 'light' : 'dark'} />
+            <SheetProvider>
+              <View style={styles.fill} {...(Platform.OS === 'web' ? { dir: 'rtl' } : {})}>
+                <ConnectivityOverlay />
+                <ScreenStack />
+                <Toast position="bottom" visibilityTime={4000} />
+              </View>
+            </SheetProvider>
+          </PaperProvider>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,4 @@
+export const appName = {
+  name: 'zarvi',
+  displayName: 'zarvi',
+} as const;

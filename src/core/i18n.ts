@@ -1,0 +1,46 @@
+import i18n from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { I18nManager, Platform } from 'react-native';
+
+import { en, fa } from '../i18n';
+import { logger } from './logger';
+
+export type Language = 'fa' | 'en';
+
+i18n.use(initReactI18next).init({
+  lng: 'fa',
+  fallbackLng: false,
+  resources: { fa, en },
+  initAsync: false,
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  react: { useSuspense: false },
+});
+
+/** A key the active table lacks gives the key itself; a boolean comes back as it is. */
+export function lookup(key: string): string | boolean {
+  const value: unknown = i18n.getResource(i18n.language, 'translation', key);
+  if (typeof value === 'boolean') return value;
+  return i18n.t(key);
+}
+
+/** Forces the layout direction from `isRTL` of the active table. */
+export function forceDirection(): void {
+  const rtl = lookup('isRTL') === true;
+  I18nManager.allowRTL(rtl);
+  I18nManager.forceRTL(rtl);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    document.documentElement.lang = i18n.language;
+  }
+}
+
+export async function changeLanguage(code: string): Promise<void> {
+  try {
+    await i18n.changeLanguage(code);
+  } catch (e) {
+    logger.warn('language switch failed', e);
+  }
+}
+
+export default i18n;

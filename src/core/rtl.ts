@@ -1,0 +1,2 @@
+// Native platforms honour I18nManager.forceRTL themselves.
+export {};

@@ -1,0 +1,38 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+
+import bookReducer from '../library/bookSlice';
+import chatReducer from '../social/chatSlice';
+import supportReducer from '../social/supportSlice';
+import shopReducer from '../shop/shopSlice';
+import smsReducer from '../panel/smsSlice';
+import userReducer from '../account/userSlice';
+import appReducer from './appSlice';
+
+export const reducer = {
+  app: appReducer,
+  user: userReducer,
+  book: bookReducer,
+  chat: chatReducer,
+  sms: smsReducer,
+  support: supportReducer,
+  shop: shopReducer,
+};
+
+/** A fresh store in its initial state; a restart of the application makes a new one. */
+export function createAppStore() {
+  return configureStore({
+    reducer,
+    // Records from the service are plain JSON; pictures picked on the device are not kept here.
+    middleware: (getDefault) => getDefault({ serializableCheck: false }),
+  });
+}
+
+export const store = createAppStore();
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
