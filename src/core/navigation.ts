@@ -17,5 +17,5 @@ export function setNavigator(ref: Navigator | null): void {
  */
 export function navigate(name: string, params?: object): void {
   if (!navigator || !isRouteName(name)) return;
-  navigator.dispatch(CommonActions.navigate({ name, params, pop: true }));
+  navigator.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }

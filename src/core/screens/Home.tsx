@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 export default function Home() {
   const navigation = useNavigation();
   useEffect(() => {
-    navigation.navigate({ name: 'LibraryBooks', params: undefined, pop: true });
+    navigation.navigate('LibraryBooks', undefined, { pop: true });
   }, [navigation]);
   return null;
 }

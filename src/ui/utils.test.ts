@@ -1,0 +1,61 @@
+import { API, HttpResponse, http, server } from '../../jest/msw';
+import { bookImageSource, limitStr, numberSeparator, placeholderCover } from './utils';
+
+describe('numberSeparator', () => {
+  it.each([
+    [undefined, '0'],
+    [1234, '1,234'],
+    [999, '999'],
+    [1234567, '1,234,567'],
+    ['0.1234', '0.1,234'],
+    ['abc', 'abc'],
+    ['12ab1234', '12ab1,234'],
+    [-1234, '-1,234'],
+    ['  5000', '  5,000'],
+  ])('%p gives %p', (value, expected) => {
+    expect(numberSeparator(value)).toBe(expected);
+  });
+});
+
+describe('limitStr', () => {
+  it.each([
+    ['abcdef', 3, 'abc ...'],
+    ['abc', 3, 'abc'],
+    ['', 3, ''],
+    ['کتابخانه من', 5, 'کتابخ ...'],
+    [null, 3, ''],
+  ])('%p limited to %p gives %p', (text, limit, expected) => {
+    expect(limitStr(text, limit)).toBe(expected);
+  });
+});
+
+describe('bookImageSource', () => {
+  const cover = `${API}covers/1.jpg`;
+
+  it('gives no picture without an address', async () => {
+    expect(await bookImageSource(null)).toBe(false);
+    expect(await bookImageSource(undefined)).toBe(false);
+  });
+
+  it.each([
+    [200, { uri: cover }],
+    [500, { uri: cover }],
+    [404, placeholderCover],
+  ])('an answer with status %p gives %p', async (status, expected) => {
+    const methods: string[] = [];
+    server.use(
+      http.all(cover, ({ request }) => {
+        methods.push(request.method);
+        return new HttpResponse(null, { status });
+      }),
+    );
+
+    expect(await bookImageSource(cover)).toEqual(expected);
+    expect(methods).toEqual(['HEAD']);
+  });
+
+  it('gives the placeholder when the request fails', async () => {
+    server.use(http.all(cover, () => HttpResponse.error()));
+    expect(await bookImageSource(cover)).toBe(placeholderCover);
+  });
+});
