@@ -95,9 +95,7 @@ describe('apiClient after answering', () => {
   });
 
   it('two 401 answers at once both clear and both go to the splash screen', async () => {
-    server.use(
-      http.get(`${API}user/library`, () => new HttpResponse(null, { status: 401 })),
-    );
+    server.use(http.get(`${API}user/library`, () => new HttpResponse(null, { status: 401 })));
 
     const results = await Promise.allSettled([
       apiClient.get('user/library'),

@@ -68,7 +68,9 @@ describe('device storage', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(broken);
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(broken);
 
-    await expect(storeStorageData('app', { isDarkMode: true, lang: 'fa' })).resolves.toBeUndefined();
+    await expect(
+      storeStorageData('app', { isDarkMode: true, lang: 'fa' }),
+    ).resolves.toBeUndefined();
     await expect(getStorageData('app')).resolves.toBeNull();
     await expect(removeStorageData('app')).resolves.toBeUndefined();
   });

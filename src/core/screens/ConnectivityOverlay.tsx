@@ -13,7 +13,10 @@ export default function ConnectivityOverlay() {
   const { width, height } = useWindowDimensions();
   const { colors } = useAppTheme();
 
-  useEffect(() => NetInfo.addEventListener((report) => setConnected(report.isConnected === true)), []);
+  useEffect(
+    () => NetInfo.addEventListener((report) => setConnected(report.isConnected === true)),
+    [],
+  );
 
   if (connected) return null;
   return (

@@ -1,0 +1,38 @@
+#!/usr/bin/env node
+// Size of what a browser downloads for the app: every JS bundle of the web build, raw and gzipped.
+const { execSync } = require('node:child_process');
+const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
+const { join } = require('node:path');
+const { gzipSync } = require('node:zlib');
+
+const root = join(__dirname, '..');
+const dist = join(root, 'dist');
+
+if (!existsSync(join(dist, 'index.html')) || process.argv.includes('--build')) {
+  execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
+}
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+const files = walk(dist);
+const js = files.filter((f) => f.endsWith('.js'));
+const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+let raw = 0;
+let gz = 0;
+for (const file of js) {
+  const body = readFileSync(file);
+  raw += body.length;
+  gz += gzipSync(body, { level: 9 }).length;
+}
+const fontBytes = fonts.reduce((sum, f) => sum + statSync(f).size, 0);
+
+console.log(`web JS bundles: ${js.length}, ${kb(raw)} raw, ${kb(gz)} gzipped`);
+console.log(`fonts: ${fonts.length} files, ${kb(fontBytes)}`);
+console.log(`whole build: ${kb(files.reduce((s, f) => s + statSync(f).size, 0))}`);
