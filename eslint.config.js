@@ -10,6 +10,18 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['bench/**/*.cjs', 'server/**/*.cjs', 'jest/**/*.js', '*.config.js'],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'data/*',
