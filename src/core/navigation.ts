@@ -1,4 +1,4 @@
-import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
 import { isRouteName, type RootStackParamList } from './routes';
 
@@ -18,4 +18,10 @@ export function setNavigator(ref: Navigator | null): void {
 export function navigate(name: string, params?: object): void {
   if (!navigator || !isRouteName(name)) return;
   navigator.dispatch(CommonActions.navigate(name, params, { pop: true }));
+}
+
+/** Puts a new instance of a route on top of the stack, even when one is already there. */
+export function push(name: string, params?: object): void {
+  if (!navigator || !isRouteName(name)) return;
+  navigator.dispatch(StackActions.push(name, params));
 }

@@ -1,5 +1,7 @@
-// A book as the service sends it; refined with the shared record types.
-export type BookItem = Record<string, unknown>;
+import type { Book } from '../contract';
+
+/** A book as the service sends it. */
+export type BookItem = Book;
 
 export type BookProfileParams = { item: BookItem; clickToBuy?: boolean };
 

@@ -1,10 +1,824 @@
-import { createSlice } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  createSlice,
+  current,
+  isDraft,
+  type ActionReducerMapBuilder,
+  type AsyncThunk,
+  type Draft,
+} from '@reduxjs/toolkit';
 
-// Filled in with its fields and operations by the book feature.
+import {
+  STATUS_FOUND,
+  type Book,
+  type BookSize,
+  type BookType,
+  type Category,
+  type ExploreUser,
+  type ExploredUser,
+  type Flag,
+  type Library,
+  type OwnBook,
+  type Publisher,
+  type ReadingPoint,
+  type ReadingStatistics,
+} from '../contract';
+import { logger } from '../core/logger';
+import { navigate, push } from '../core/navigation';
+import { showToast } from '../ui/utils';
+import {
+  addBookToUserLibAPi,
+  addNewBookManuallyApi,
+  addNewLibraryApi,
+  addUserFavoritBooksApi,
+  changeisPublicLibraryStatusApi,
+  changeisPublicStatusApi,
+  deleteBookFromUserLibraryApi,
+  fetchBookDataApi,
+  fetchExploredUserApi,
+  fetchMyBookDataApi,
+  fetchUserBooksApi,
+  fetchUserLibraryApi,
+  fetchUserReadingStatisticsApi,
+  getExploreDataApi,
+  getLibraryBooksAPI,
+  getScanIsbnAPI,
+  getSearchedBookAPI,
+  getSearchedUserBookAPI,
+  getUserFavoritBooksApi,
+  setBookScoreApi,
+  setForeSaleStatusApi,
+  setLendToBookApi,
+  setReadPagesBookApi,
+  updateLibraryApi,
+} from './bookService';
+import {
+  FAILED,
+  asList,
+  bodyOf,
+  dataOf,
+  isRecord,
+  listOf,
+  recordOf,
+  sameId,
+  type PickedPicture,
+} from './requestKit';
+
+export type ListType = 'grid' | 'list';
+
+export type UserTypeName = { value: number; name: string };
+
+export type ReadingStatus = {
+  labels: (string | number)[];
+  data: number[];
+  progress: number;
+  readBookCount: number;
+  estimatedStudyTime: number;
+  readPages: number;
+  totalBookPages: number;
+};
+
+export type ExploredUserState = {
+  firstName: string;
+  lastName: string;
+  fullName: string;
+  mobile: string;
+  image: string;
+  userType: number;
+  bio: string;
+  books: Book[];
+};
+
+/** The searches that are started one per keystroke; only the latest may store its answer. */
+type SearchKind = 'getSearchedBook' | 'getSearchIsbn' | 'getSearchedUserBook';
+
+export type BookState = {
+  bookListOfLBScreen: OwnBook[];
+  userBooksList: OwnBook[];
+  userLibraryList: Library[];
+  exploreList: ExploreUser[];
+  bestSellings: Book[];
+  bookSearchResult: Book[];
+  searchedBooks: Book[];
+  userFavBooks: OwnBook[];
+  categoryParents: Category[];
+  /** Null while a profile's book is fetched or after that fetch failed. */
+  selectedBook: Book | null;
+  readingStatus: ReadingStatus;
+  exploredUser: ExploredUserState;
+  listType: ListType;
+  userTypeArray: UserTypeName[];
+  fetchingUserBooks: boolean;
+  fetchingFavoriteBooks: boolean;
+  fetchingUserLibrary: boolean;
+  fetchingExploreList: boolean;
+  settingBookManually: boolean;
+  selectingBook: boolean;
+  fetchingReadingStatus: boolean;
+  fetchingScanedIsbn: boolean;
+  fetchingSearchedBooks: boolean;
+  fetchingSearchIsbn: boolean;
+  fetchingEvents: boolean;
+  bookSearching: boolean;
+  errorMessage?: string;
+  /** Request id of the latest search of each kind. */
+  latestSearch: Partial<Record<SearchKind, string>>;
+};
+
+type BusyFlag =
+  | 'fetchingUserBooks'
+  | 'fetchingFavoriteBooks'
+  | 'fetchingUserLibrary'
+  | 'fetchingExploreList'
+  | 'settingBookManually'
+  | 'selectingBook'
+  | 'fetchingReadingStatus'
+  | 'fetchingScanedIsbn'
+  | 'fetchingSearchedBooks'
+  | 'fetchingSearchIsbn';
+
+export const emptyCategory: Category = {
+  id: 0,
+  name: '',
+  slug: null,
+  tags: '',
+  parent_id: null,
+  status: 0,
+  description: null,
+  parent_doe: '',
+  doe: '',
+  created_at: null,
+  updated_at: null,
+  deleted_at: null,
+};
+
+const emptyPublisher: Publisher = {
+  id: 0,
+  name: '',
+  slug: '',
+  tags: null,
+  logo: null,
+  address: '',
+  created_at: 0,
+  updated_at: 0,
+  deleted_at: null,
+  status: 0,
+};
+
+const emptyType: BookType = {
+  id: 0,
+  name: '',
+  status: 0,
+  created_at: 0,
+  updated_at: 0,
+  deleted_at: null,
+};
+
+const emptySize: BookSize = {
+  id: 0,
+  name: '',
+  description: null,
+  image: null,
+  status: 0,
+  width: null,
+  height: null,
+  created_at: 0,
+  updated_at: 0,
+  deleted_at: null,
+};
+
+export const emptyBook: Book = {
+  id: 0,
+  book_id: 0,
+  publisher_id: 0,
+  user_id: null,
+  title: '',
+  author: '',
+  translator: '',
+  sub_title: null,
+  size_id: 0,
+  rate: 0,
+  avg_rate: 0,
+  description: '',
+  body: '',
+  published_at: '',
+  page_count: 0,
+  published: '',
+  edited: null,
+  volume: null,
+  lang: 'فارسی',
+  price: '0',
+  ISBN: '',
+  ISBN_2: null,
+  cover: null,
+  external_cover: null,
+  slug: '',
+  tags: null,
+  type_id: 0,
+  category_id: 0,
+  status: 0,
+  sold_number: 0,
+  created_at: 0,
+  updated_at: null,
+  deleted_at: null,
+  image: '',
+  category: emptyCategory,
+  for_sale: 0,
+  read_pages: 0,
+  is_public: 0,
+  lend_to: null,
+  is_favorite: false,
+  read_percentage: '0.000',
+  publisher: emptyPublisher,
+  type: emptyType,
+  size: emptySize,
+};
+
+export const initialBookState: BookState = {
+  bookListOfLBScreen: [],
+  userBooksList: [],
+  userLibraryList: [],
+  exploreList: [],
+  bestSellings: [],
+  bookSearchResult: [],
+  searchedBooks: [],
+  userFavBooks: [],
+  categoryParents: [],
+  selectedBook: emptyBook,
+  readingStatus: {
+    labels: [1, 2],
+    data: [1, 1],
+    progress: 0,
+    readBookCount: 0,
+    estimatedStudyTime: 0,
+    readPages: 0,
+    totalBookPages: 0,
+  },
+  exploredUser: {
+    firstName: '',
+    lastName: '',
+    fullName: '',
+    mobile: '',
+    image: '',
+    userType: 0,
+    bio: '',
+    books: [],
+  },
+  listType: 'grid',
+  userTypeArray: [
+    { value: 0, name: 'کاربر' },
+    { value: 1, name: 'مدیر' },
+    { value: 2, name: 'نویسنده' },
+    { value: 3, name: 'سلبریتی' },
+  ],
+  fetchingUserBooks: false,
+  fetchingFavoriteBooks: false,
+  fetchingUserLibrary: false,
+  fetchingExploreList: false,
+  settingBookManually: false,
+  selectingBook: false,
+  fetchingReadingStatus: false,
+  fetchingScanedIsbn: false,
+  fetchingSearchedBooks: false,
+  fetchingSearchIsbn: false,
+  fetchingEvents: false,
+  bookSearching: false,
+  latestSearch: {},
+};
+
+type BookThunkConfig = { state: { book: BookState } };
+const createBookThunk = createAsyncThunk.withTypes<BookThunkConfig>();
+
+type Id = number | string;
+
+function success(title: string, message: string): void {
+  showToast({ type: 'success', title, message });
+}
+
+const SAVED = 'ثبت موفق';
+const CHANGED = 'تغییر موفق';
+
+// ---- The user's books ----
+
+export const fetchUserBooks = createBookThunk('book/fetchUserBooks', async () =>
+  listOf(dataOf(await fetchUserBooksApi())),
+);
+
+export type LibraryBooksArg = {
+  lib: Pick<Library, 'id'>;
+  /** Chosen category codes (`parent_doe`), in the order they were chosen. */
+  categories?: string[];
+  sortBy?: string;
+  sortType?: string;
+};
+
+export const getLibraryBooks = createBookThunk(
+  'book/getLibraryBooks',
+  async ({ lib, categories, sortBy, sortType }: LibraryBooksArg) => {
+    const data = dataOf(await getLibraryBooksAPI(lib, categories, sortBy, sortType));
+    return asList(isRecord(data) ? data.books : undefined);
+  },
+);
+
+export const getSearchedUserBook = createBookThunk(
+  'book/getSearchedUserBook',
+  async ({ query }: { query: string }) => asList(dataOf(await getSearchedUserBookAPI(query))),
+);
+
+export const getUserFavoritBooks = createBookThunk('book/getUserFavoritBooks', async () =>
+  listOf(dataOf(await getUserFavoritBooksApi())),
+);
+
+export const addBookToUserLib = createBookThunk(
+  'book/addBookToUserLib',
+  async ({ book, library }: { book: Pick<Book, 'id'>; library: Pick<Library, 'id'> }) => {
+    const copy = dataOf(await addBookToUserLibAPi(book, library));
+    success(SAVED, 'کتاب در کتابخانه قرار گرفت');
+    return copy;
+  },
+);
+
+export const deleteBookFromUserLibrary = createBookThunk(
+  'book/deleteBookFromUserLibrary',
+  async ({ book }: { book: Pick<OwnBook, 'id' | 'library_id'> }) => {
+    bodyOf(await deleteBookFromUserLibraryApi(book));
+    success('حذف موفق', 'کتاب از کتابخانه حذف شد');
+  },
+);
+
+export const changeisPublicStatus = createBookThunk(
+  'book/changeisPublicStatus',
+  async ({ bookId }: { bookId: Id }) => {
+    bodyOf(await changeisPublicStatusApi(bookId));
+    success(CHANGED, 'تغییر وضعیت نمایش کتاب');
+  },
+);
+
+export const setLendToBook = createBookThunk(
+  'book/setLendToBook',
+  async ({ bookId, lendTo }: { bookId: Id; lendTo: string | null }) => {
+    bodyOf(await setLendToBookApi(bookId, lendTo));
+    success(SAVED, ' قرض کتاب ثبت شد');
+  },
+);
+
+export const setBookScore = createBookThunk(
+  'book/setBookScore',
+  async ({ bookId, rate }: { bookId: Id; rate: number }) => {
+    bodyOf(await setBookScoreApi(bookId, rate));
+    success(SAVED, ' امتیاز کتاب ثبت شد');
+  },
+);
+
+export const setReadPagesBook = createBookThunk(
+  'book/setReadPagesBook',
+  async ({ bookId, readPages }: { bookId: Id; readPages: number }) => {
+    const { read_pages, read_percentage } = recordOf(
+      dataOf(await setReadPagesBookApi(bookId, readPages)),
+    );
+    if (read_pages == null) throw new Error('Answer holds no read pages');
+    success(SAVED, ' میزان مطالعه ثبت شد');
+    return { read_pages, read_percentage };
+  },
+);
+
+export const setForeSaleStatus = createBookThunk(
+  'book/setForeSaleStatus',
+  async ({ bookId, price }: { bookId: Id; price?: string | number | null }) => {
+    bodyOf(await setForeSaleStatusApi(bookId, price));
+    success(SAVED, 'تغییر وضعیت اعلام فروش کتاب');
+  },
+);
+
+export const changeListType = createBookThunk('book/changeListType', async () => {
+  success('تغییر نمایش', ' تغییر نحوه نمایش کتاب ها');
+});
+
+export const storeCategoryParents = createBookThunk(
+  'book/storecategoryParents',
+  async ({ categoryArray }: { categoryArray: Category[] | null | undefined }) =>
+    asList(categoryArray),
+);
+
+export const fetchExploredUser = createBookThunk(
+  'book/fetchExploredUser',
+  // The screen's navigator may be passed; moving goes through the app's navigator.
+  async ({ userId }: { userId: Id; navigation?: unknown }): Promise<ExploredUserState> => {
+    const user = recordOf(dataOf(await fetchExploredUserApi(userId)));
+    navigate('CelebrityBooks');
+    return exploredUserOf(user);
+  },
+);
+
+function exploredUserOf(user: ExploredUser): ExploredUserState {
+  return {
+    firstName: user.first_name ?? '',
+    lastName: user.last_name ?? '',
+    fullName: user.full_name ?? '',
+    mobile: user.mobile ?? '',
+    image: user.profile_photo_path ?? '',
+    userType: user.user_type ?? 0,
+    bio: user.bio ?? '',
+    books: asList(user.books),
+  };
+}
+
+// ---- Libraries ----
+
+export const fetchUserLibrary = createBookThunk('book/fetchUserLibrary', async () =>
+  listOf(dataOf(await fetchUserLibraryApi())),
+);
+
+export const updateLibrary = createBookThunk(
+  'book/updateLibrary',
+  async ({ item }: { item: Pick<Library, 'id' | 'title'> }) => {
+    const stored = recordOf(dataOf(await updateLibraryApi(item)));
+    success(SAVED, 'تغییرات کتابخانه انجام شد');
+    return stored;
+  },
+);
+
+export const addNewLibrary = createBookThunk(
+  'book/addNewLibrary',
+  async ({ item }: { item: Pick<Library, 'title'> }) => {
+    const stored = recordOf(dataOf(await addNewLibraryApi(item)));
+    success(SAVED, 'کتابخانه جدید ایجاد شد');
+    return stored;
+  },
+);
+
+export const changeisPublicLibraryStatus = createBookThunk(
+  'book/changeisPublicLibraryStatus',
+  async ({ library }: { library: Pick<Library, 'id'> }) => {
+    bodyOf(await changeisPublicLibraryStatusApi(library));
+    success(CHANGED, 'تغییر وضعیت نمایش کتاب های کتابخانه');
+  },
+);
+
+// ---- Profiles ----
+
+export const fetchMyBookData = createBookThunk(
+  'book/fetchMyBookData',
+  async ({ bookId }: { bookId: Id }): Promise<Book> =>
+    recordOf(dataOf(await fetchMyBookDataApi(bookId))),
+);
+
+export const fetchBookData = createBookThunk(
+  'book/fetchBookData',
+  async ({ bookId }: { bookId: Id }): Promise<Book> =>
+    recordOf(dataOf(await fetchBookDataApi(bookId))),
+);
+
+export const addUserFavoritBooks = createBookThunk(
+  'book/addUserFavoritBooks',
+  async ({ bookId }: { bookId: Id }) => {
+    bodyOf(await addUserFavoritBooksApi(bookId));
+    success(SAVED, ' کتاب به علاقمندی ها افزوده شد');
+  },
+);
+
+// ---- Searches and adding ----
+
+export const getSearchedBook = createBookThunk(
+  'book/getSearchedBook',
+  async ({ text }: { text: string }) => asList(dataOf(await getSearchedBookAPI(text))),
+);
+
+type FindAnswer = { found: boolean; books: Book[] };
+
+async function findIsbn(isbn: string): Promise<FindAnswer> {
+  const body = bodyOf(await getScanIsbnAPI(isbn));
+  const books = listOf(body.data);
+  // A "found" answer without a book is as good as not found.
+  return { found: Number(body.status) === STATUS_FOUND && books.length > 0, books };
+}
+
+function findToast(found: boolean): void {
+  if (found) success('پردازش موفق', 'کتاب مورد نظر شما یافت شد');
+  else showToast({ type: 'error', title: 'پردازش موفق', message: 'کتاب مورد نظر شما یافت نشد' });
+}
+
+export const getSearchIsbn = createBookThunk(
+  'book/getSearchIsbn',
+  async ({ text }: { text: string }, { getState, requestId }) => {
+    const { found, books } = await findIsbn(text);
+    // An answer overtaken by a later search is not shown.
+    if (getState().book.latestSearch.getSearchIsbn === requestId) findToast(found);
+    return books;
+  },
+);
+
+export const getScanIsbn = createBookThunk(
+  'book/getScanIsbn',
+  async ({ isbn }: { isbn: string; navigation?: unknown }) => {
+    const { found, books } = await findIsbn(isbn);
+    findToast(found);
+    if (found) {
+      // Going back from the profile lands on a fresh scan screen.
+      push('AddBookScanScreen', { payload: {} });
+      navigate('BookProfile', { item: books[0], clickToBuy: true });
+    } else {
+      navigate('AddBookManualScreen');
+    }
+  },
+);
+
+export const getExploreData = createBookThunk('book/getExploreData', async () => {
+  const data = recordOf(dataOf(await getExploreDataApi()));
+  return { users: asList(data.users), bestSellings: asList(data.best_selling_books) };
+});
+
+export type ManualBookArg = {
+  title: string;
+  author: string;
+  translator: string;
+  publisher: string;
+  publishedAt: string;
+  image: PickedPicture[];
+};
+
+export const addNewBookManually = createBookThunk(
+  'book/addNewBookManually',
+  async ({ title, author, translator, publisher, publishedAt, image }: ManualBookArg) => {
+    bodyOf(await addNewBookManuallyApi(title, author, translator, publisher, publishedAt, image));
+    success(SAVED, ' کتاب ثبت شده به زاروی پیشنهاد شد');
+  },
+);
+
+// ---- Reading statistics ----
+
+const whole = (value: unknown): number => Math.trunc(Number(value)) || 0;
+
+export function readingStatusOf(stats: ReadingStatistics, period: string): ReadingStatus {
+  const key = period === 'annual' ? 'annual' : period === 'monthly' ? 'monthly' : 'daily';
+  const series: ReadingPoint[] = listOf(stats[key]);
+  return {
+    labels: series.map((point) => point.label),
+    data: series.map((point) => point.pages),
+    progress: whole(stats.progress),
+    readBookCount: whole(stats.read_book_count),
+    estimatedStudyTime: whole(stats.estimated_study_time),
+    readPages: whole(stats.read_pages),
+    totalBookPages: whole(stats.total_book_pages),
+  };
+}
+
+export const fetchUserReadingStatistics = createBookThunk(
+  'book/fetchUserReadingStatistics',
+  async ({ period }: { period: string }) =>
+    readingStatusOf(recordOf(dataOf(await fetchUserReadingStatisticsApi())), period),
+);
+
+// ---- The section ----
+
+function plain<T>(value: T): T {
+  return isDraft(value) ? (current(value as Draft<T>) as T) : value;
+}
+
+function setBoth(state: BookState, list: OwnBook[]): void {
+  state.userBooksList = list;
+  state.bookListOfLBScreen = list;
+}
+
+function invert(flag: Flag): Flag {
+  return typeof flag === 'boolean' ? !flag : flag ? 0 : 1;
+}
+
+/**
+ * Changes the first own book with the id in a copy of `userBooksList`, which both lists then
+ * show. Gives the changed entry, or nothing (and changes nothing) when no entry has the id.
+ */
+function changeBook(
+  state: BookState,
+  id: Id,
+  change: ((book: OwnBook) => OwnBook) | 'remove',
+): OwnBook | undefined {
+  const list = plain(state.userBooksList);
+  const index = list.findIndex((book) => sameId(book.id, id));
+  if (index < 0) return undefined;
+  const entry = list[index];
+  if (change === 'remove') {
+    setBoth(
+      state,
+      list.filter((_, i) => i !== index),
+    );
+    return entry;
+  }
+  const changed = change(entry);
+  setBoth(
+    state,
+    list.map((book, i) => (i === index ? changed : book)),
+  );
+  return changed;
+}
+
+type Phases<Result, Arg> = {
+  pending?: (state: BookState, arg: Arg) => void;
+  fulfilled?: (state: BookState, result: Result, arg: Arg) => void;
+  rejected?: (state: BookState, arg: Arg) => void;
+};
+
+/** Registers the three phases of an operation: its busy flags, `errorMessage` and effects. */
+function track<Result, Arg>(
+  builder: ActionReducerMapBuilder<BookState>,
+  thunk: AsyncThunk<Result, Arg, BookThunkConfig>,
+  flags: readonly BusyFlag[],
+  phases: Phases<Result, Arg> = {},
+  search?: SearchKind,
+): void {
+  const setFlags = (state: BookState, value: boolean) => {
+    for (const flag of flags) state[flag] = value;
+  };
+  const isLatest = (state: BookState, requestId: string) =>
+    !search || state.latestSearch[search] === requestId;
+  builder
+    .addCase(thunk.pending, (state, action) => {
+      if (search) state.latestSearch[search] = action.meta.requestId;
+      setFlags(state, true);
+      phases.pending?.(state, action.meta.arg);
+    })
+    .addCase(thunk.fulfilled, (state, action) => {
+      if (!isLatest(state, action.meta.requestId)) return;
+      phases.fulfilled?.(state, action.payload as Result, action.meta.arg);
+      setFlags(state, false);
+    })
+    .addCase(thunk.rejected, (state, action) => {
+      if (!isLatest(state, action.meta.requestId)) return;
+      logger.debug('bookSlice', action.type, action.error.message);
+      phases.rejected?.(state, action.meta.arg);
+      setFlags(state, false);
+      state.errorMessage = FAILED;
+    });
+}
+
 const bookSlice = createSlice({
   name: 'book',
-  initialState: {} as Record<string, never>,
+  initialState: initialBookState,
   reducers: {},
+  extraReducers: (builder) => {
+    const emptyBoth = (state: BookState) => setBoth(state, []);
+
+    track(builder, fetchUserBooks, ['fetchingUserBooks'], {
+      fulfilled: (state, list) => setBoth(state, list),
+    });
+    track(builder, getLibraryBooks, ['fetchingUserBooks'], {
+      pending: emptyBoth,
+      fulfilled: (state, list) => setBoth(state, list),
+      rejected: emptyBoth,
+    });
+    track(
+      builder,
+      getSearchedUserBook,
+      ['fetchingUserBooks'],
+      { fulfilled: (state, list) => setBoth(state, list) },
+      'getSearchedUserBook',
+    );
+    track(builder, getUserFavoritBooks, ['fetchingUserBooks', 'fetchingFavoriteBooks'], {
+      fulfilled: (state, list) => {
+        state.userFavBooks = list;
+        state.bookListOfLBScreen = list;
+      },
+    });
+    track(builder, addBookToUserLib, ['fetchingUserBooks'], {
+      fulfilled: (state, copy) => {
+        const added = (Array.isArray(copy) ? copy : [copy]).filter(isRecord);
+        setBoth(state, [...plain(state.userBooksList), ...added]);
+      },
+    });
+    track(builder, deleteBookFromUserLibrary, ['fetchingUserBooks'], {
+      fulfilled: (state, _none, { book }) => {
+        changeBook(state, book.id, 'remove');
+      },
+    });
+    track(builder, changeisPublicStatus, ['fetchingUserBooks'], {
+      fulfilled: (state, _none, { bookId }) => {
+        changeBook(state, bookId, (book) => ({ ...book, is_public: invert(book.is_public) }));
+      },
+    });
+    track(builder, setLendToBook, ['fetchingUserBooks'], {
+      fulfilled: (state, _none, { bookId, lendTo }) => {
+        changeBook(state, bookId, (book) => ({ ...book, lend_to: lendTo }));
+      },
+    });
+    track(builder, setBookScore, ['fetchingUserBooks', 'selectingBook'], {
+      fulfilled: (state, _none, { bookId, rate }) => {
+        changeBook(state, bookId, (book) => ({ ...book, rate }));
+      },
+    });
+    track(builder, setReadPagesBook, ['fetchingUserBooks', 'selectingBook'], {
+      fulfilled: (state, answer, { bookId }) => {
+        changeBook(state, bookId, (book) => ({ ...book, ...answer }));
+      },
+    });
+    track(builder, setForeSaleStatus, ['fetchingUserBooks', 'selectingBook'], {
+      fulfilled: (state, _none, { bookId, price }) => {
+        const changed = changeBook(state, bookId, (book) => ({
+          ...book,
+          for_sale: invert(book.for_sale),
+          // Without a price the entry keeps none: the empty book's "0".
+          price: price == null || price === '' ? emptyBook.price : String(price),
+        }));
+        if (changed) state.selectedBook = changed;
+      },
+    });
+    track(builder, changeListType, ['fetchingUserBooks'], {
+      fulfilled: (state) => {
+        state.listType = state.listType === 'grid' ? 'list' : 'grid';
+      },
+    });
+    track(builder, storeCategoryParents, ['fetchingUserBooks'], {
+      fulfilled: (state, categories) => {
+        state.categoryParents = categories;
+      },
+    });
+    track(builder, fetchExploredUser, ['fetchingUserBooks'], {
+      fulfilled: (state, user) => {
+        state.exploredUser = user;
+      },
+    });
+
+    track(builder, fetchUserLibrary, ['fetchingUserLibrary'], {
+      fulfilled: (state, list) => {
+        state.userLibraryList = list;
+      },
+    });
+    track(builder, updateLibrary, ['fetchingUserLibrary'], {
+      fulfilled: (state, stored, { item }) => {
+        const list = plain(state.userLibraryList);
+        const index = list.findIndex((library) => sameId(library.id, item.id));
+        if (index >= 0) state.userLibraryList = list.map((l, i) => (i === index ? stored : l));
+      },
+    });
+    track(builder, addNewLibrary, ['fetchingUserLibrary'], {
+      fulfilled: (state, stored) => {
+        state.userLibraryList = [...plain(state.userLibraryList), stored];
+      },
+    });
+
+    const noBook = (state: BookState) => {
+      state.selectedBook = null;
+    };
+    const showBook = (state: BookState, book: Book) => {
+      state.selectedBook = book;
+    };
+    track(builder, fetchMyBookData, ['selectingBook'], {
+      pending: noBook,
+      fulfilled: showBook,
+      rejected: noBook,
+    });
+    track(builder, fetchBookData, ['selectingBook'], {
+      pending: noBook,
+      fulfilled: showBook,
+      rejected: noBook,
+    });
+
+    const noResults = (state: BookState) => {
+      state.bookSearchResult = [];
+    };
+    track(
+      builder,
+      getSearchedBook,
+      ['fetchingSearchedBooks'],
+      {
+        pending: noResults,
+        fulfilled: (state, list) => {
+          state.bookSearchResult = list;
+        },
+        rejected: noResults,
+      },
+      'getSearchedBook',
+    );
+    const noIsbnResults = (state: BookState) => {
+      state.searchedBooks = [];
+    };
+    track(
+      builder,
+      getSearchIsbn,
+      ['fetchingSearchIsbn'],
+      {
+        pending: noIsbnResults,
+        fulfilled: (state, list) => {
+          state.searchedBooks = list;
+        },
+        rejected: noIsbnResults,
+      },
+      'getSearchIsbn',
+    );
+    track(builder, getScanIsbn, ['fetchingScanedIsbn']);
+    track(builder, getExploreData, ['fetchingExploreList'], {
+      fulfilled: (state, { users, bestSellings }) => {
+        state.exploreList = users;
+        state.bestSellings = bestSellings;
+      },
+    });
+    track(builder, addNewBookManually, ['settingBookManually']);
+    track(builder, fetchUserReadingStatistics, ['fetchingReadingStatus'], {
+      fulfilled: (state, status) => {
+        state.readingStatus = status;
+      },
+    });
+    // addUserFavoritBooks and changeisPublicLibraryStatus change nothing in any phase.
+  },
 });
 
 export default bookSlice.reducer;

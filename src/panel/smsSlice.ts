@@ -1,9 +1,39 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-// Filled in with its fields and operations by the sms feature.
+/** Carried over from the building-management setting: fixed values that nothing changes. */
+export type SmsState = {
+  smsList: unknown[];
+  Platform: string;
+  version: string;
+  lang: string;
+  isDarkMode: boolean;
+  fetchingAppData: boolean;
+  fetchingEvents: boolean;
+  countryData: unknown[];
+  homePosts: unknown[];
+  badges: { unreadNotificationCount: number };
+  events: unknown[];
+  settings: { lang: string; isDarkMode: boolean; fontFamily: string };
+};
+
+export const initialSmsState: SmsState = {
+  smsList: [],
+  Platform: 'android',
+  version: '3.1.0.4',
+  lang: 'fa',
+  isDarkMode: true,
+  fetchingAppData: false,
+  fetchingEvents: false,
+  countryData: [],
+  homePosts: [],
+  badges: { unreadNotificationCount: 0 },
+  events: [],
+  settings: { lang: 'fa', isDarkMode: true, fontFamily: 'irani' },
+};
+
 const smsSlice = createSlice({
   name: 'sms',
-  initialState: {} as Record<string, never>,
+  initialState: initialSmsState,
   reducers: {},
 });
 

@@ -1,10 +1,124 @@
-import { createSlice } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  createSlice,
+  type Dispatch,
+  type PayloadAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
-// Filled in with its fields and operations by the shop feature.
+import type { Book, MarketBook, OwnBook } from '../contract';
+import { fetchUserBooksApi } from '../library/bookService';
+import { FAILED, dataOf, listOf } from '../library/requestKit';
+import { showToast } from '../ui/utils';
+
+/**
+ * A book in the cart: a copy of the book the adding screen shows, with `price` as whole rials
+ * without separators, and how many times it was added.
+ */
+export type CartEntry = (Book | MarketBook) & { price: string; quantity: number };
+
+export type NewCartEntry = Omit<CartEntry, 'quantity'> & { quantity?: number };
+
+export type ShopState = {
+  items: CartEntry[];
+  discount: number;
+  total: number;
+  fetchingUserBooks: boolean;
+  fetchingEvents: boolean;
+  userBooksList?: OwnBook[];
+  errorMessage?: string;
+};
+
+export const initialShopState: ShopState = {
+  items: [],
+  discount: 0,
+  total: 0,
+  fetchingUserBooks: false,
+  fetchingEvents: false,
+};
+
+/** Rials as a number; text that is no number counts as nothing. */
+function rials(price: string | number): number {
+  const value = Number.parseFloat(String(price).replace(/,/g, ''));
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The sum of every entry's price times its quantity. */
+export function cartTotal(items: readonly CartEntry[]): number {
+  return items.reduce((sum, entry) => sum + rials(entry.price) * entry.quantity, 0);
+}
+
+/** Same type as the book section's fetch, so that both sections take its phases. */
+export const fetchUserBooks = createAsyncThunk(
+  'book/fetchUserBooks',
+  async (_user: { token?: string | null }) => listOf(dataOf(await fetchUserBooksApi())),
+);
+
+const FETCH_USER_BOOKS = 'book/fetchUserBooks';
+
+const phaseOf =
+  (phase: 'pending' | 'fulfilled' | 'rejected') =>
+  (action: UnknownAction): boolean =>
+    action.type === `${FETCH_USER_BOOKS}/${phase}`;
+
 const shopSlice = createSlice({
   name: 'shop',
-  initialState: {} as Record<string, never>,
-  reducers: {},
+  initialState: initialShopState,
+  reducers: {
+    addItem(state, { payload }: PayloadAction<NewCartEntry>) {
+      const index = state.items.findIndex((entry) => entry.id === payload.id);
+      if (index >= 0) {
+        state.items = state.items.map((entry, i) =>
+          i === index ? { ...entry, quantity: entry.quantity + 1 } : entry,
+        );
+      } else {
+        state.items = [...state.items, { ...payload, quantity: 1 }];
+      }
+    },
+    removeItem(state, { payload }: PayloadAction<number>) {
+      state.items = state.items.filter((_, i) => i !== payload);
+    },
+    setDiscount(state, { payload }: PayloadAction<number>) {
+      state.discount = payload;
+    },
+    calculateTotal(state) {
+      state.total = cartTotal(state.items);
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addMatcher(phaseOf('pending'), (state) => {
+        state.fetchingUserBooks = true;
+      })
+      .addMatcher(phaseOf('fulfilled'), (state, action: PayloadAction<OwnBook[]>) => {
+        state.userBooksList = action.payload;
+        state.fetchingUserBooks = false;
+      })
+      .addMatcher(phaseOf('rejected'), (state) => {
+        state.fetchingUserBooks = false;
+        state.errorMessage = FAILED;
+      });
+  },
 });
+
+export const cartActions = shopSlice.actions;
+export const { setDiscount, calculateTotal } = shopSlice.actions;
+
+const CART_CHANGED = '  تغییرات در سبد خرید ثبت شد';
+
+/** Puts a book into the cart (or counts it once more) and says so. */
+export const addItem = (entry: NewCartEntry) => (dispatch: Dispatch) => {
+  dispatch(shopSlice.actions.addItem(entry));
+  showToast({ type: 'success', title: 'افزودن موفق', message: CART_CHANGED });
+};
+
+/** Takes the entry at a position out of the cart. A position outside the cart does nothing. */
+export const removeItem =
+  (position: number) => (dispatch: Dispatch, getState: () => { shop: ShopState }) => {
+    const { items } = getState().shop;
+    if (!Number.isInteger(position) || position < 0 || position >= items.length) return;
+    dispatch(shopSlice.actions.removeItem(position));
+    showToast({ type: 'success', title: 'حذف موفق', message: CART_CHANGED });
+  };
 
 export default shopSlice.reducer;

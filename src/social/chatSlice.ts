@@ -1,10 +1,109 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-// Filled in with its fields and operations by the chat feature.
+import type { ChatMessage, Conversation, RelatedUser } from '../contract';
+import type { UserState } from '../account/userSlice';
+import { navigate } from '../core/navigation';
+import { FAILED, dataOf, listOf } from '../library/requestKit';
+import { fetchChatListData, fetchChatMessagesData, fetchRelatedUsersData } from './chatService';
+
+/** The open conversation: a conversation record with its messages. */
+export type OpenChat = Partial<Conversation> & { messages: ChatMessage[] };
+
+export type ChatState = {
+  chatList: Conversation[];
+  relatedUsers: RelatedUser[];
+  chat: OpenChat;
+  fetchingChatList: boolean;
+  fetchingMessages: boolean;
+  fetchingRelatedUsers: boolean;
+  errorMessage: string | null;
+};
+
+export const initialChatState: ChatState = {
+  chatList: [],
+  relatedUsers: [],
+  chat: { messages: [] },
+  fetchingChatList: false,
+  fetchingMessages: false,
+  fetchingRelatedUsers: false,
+  errorMessage: null,
+};
+
+/** The parts of the user section the chat requests need. */
+type ChatUser = Pick<UserState, 'token' | 'userId'>;
+
+export const fetchChatList = createAsyncThunk('chat/fetch', async ({ user }: { user: ChatUser }) =>
+  listOf(dataOf(await fetchChatListData(user.token, user.userId))),
+);
+
+export const fetchSelectedChat = createAsyncThunk(
+  'chat/fetchSelectedChat',
+  // The screen's navigator may be passed; moving goes through the app's navigator.
+  async ({ chat }: { chat: Conversation & { messages?: ChatMessage[] }; navigation?: unknown }) => {
+    setTimeout(() => navigate('ChatScreen'), 50);
+    return chat;
+  },
+);
+
+export const fetchChatMessages = createAsyncThunk(
+  'chat/fetchChatMessages',
+  async ({ user, chat }: { user: ChatUser; chat: Pick<Conversation, 'id'> }) =>
+    listOf(dataOf(await fetchChatMessagesData(user.token, user.userId, chat.id))),
+);
+
+export const fetchRelatedUsers = createAsyncThunk(
+  'chat/fetchRelatedUsers',
+  async ({ user }: { user: ChatUser }) =>
+    listOf(dataOf(await fetchRelatedUsersData(user.token, user.userId))),
+);
+
+type BusyFlag = 'fetchingChatList' | 'fetchingMessages' | 'fetchingRelatedUsers';
+
+function failed(state: ChatState, flag: BusyFlag): void {
+  state[flag] = false;
+  state.errorMessage = FAILED;
+}
+
 const chatSlice = createSlice({
   name: 'chat',
-  initialState: {} as Record<string, never>,
+  initialState: initialChatState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchChatList.pending, (state) => {
+        state.fetchingChatList = true;
+      })
+      .addCase(fetchChatList.fulfilled, (state, { payload }) => {
+        state.chatList = payload;
+        state.fetchingChatList = false;
+      })
+      .addCase(fetchChatList.rejected, (state) => failed(state, 'fetchingChatList'))
+      .addCase(fetchSelectedChat.pending, (state) => {
+        state.fetchingMessages = true;
+      })
+      .addCase(fetchSelectedChat.fulfilled, (state, { payload }) => {
+        // Messages of the previously open conversation do not carry over.
+        state.chat = { ...payload, messages: payload.messages ?? [] };
+        state.fetchingMessages = false;
+      })
+      .addCase(fetchSelectedChat.rejected, (state) => failed(state, 'fetchingMessages'))
+      .addCase(fetchChatMessages.pending, (state) => {
+        state.fetchingMessages = true;
+      })
+      .addCase(fetchChatMessages.fulfilled, (state, { payload }) => {
+        state.chat = { ...state.chat, messages: payload };
+        state.fetchingMessages = false;
+      })
+      .addCase(fetchChatMessages.rejected, (state) => failed(state, 'fetchingMessages'))
+      .addCase(fetchRelatedUsers.pending, (state) => {
+        state.fetchingRelatedUsers = true;
+      })
+      .addCase(fetchRelatedUsers.fulfilled, (state, { payload }) => {
+        state.relatedUsers = payload;
+        state.fetchingRelatedUsers = false;
+      })
+      .addCase(fetchRelatedUsers.rejected, (state) => failed(state, 'fetchingRelatedUsers'));
+  },
 });
 
 export default chatSlice.reducer;

@@ -1,10 +1,72 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-// Filled in with its fields and operations by the support feature.
+import type { SupportMessage } from '../contract';
+import type { UserState } from '../account/userSlice';
+import { FAILED, asList, dataOf, recordOf } from '../library/requestKit';
+import { fetchSupportMessagesApi, storeSupportMessagesApi } from './supportService';
+
+export type SupportState = {
+  /** Oldest first, as the service keeps them. */
+  messages: SupportMessage[];
+  fetchingMessages: boolean;
+  errorMessage: string | null;
+};
+
+export const initialSupportState: SupportState = {
+  messages: [],
+  fetchingMessages: false,
+  errorMessage: null,
+};
+
+type SupportThunkConfig = {
+  state: { user: Pick<UserState, 'token'>; support: SupportState };
+};
+const createSupportThunk = createAsyncThunk.withTypes<SupportThunkConfig>();
+
+export const fetchSupportMessages = createSupportThunk(
+  'chat/fetchSupportMessages',
+  async (_arg: void, { getState }) => {
+    const data = recordOf(dataOf(await fetchSupportMessagesApi(getState().user.token)));
+    return { ...data, messages: asList(data.messages) };
+  },
+);
+
+export const storeSupportMessages = createSupportThunk(
+  'chat/storeSupportMessages',
+  // `sent` is the screen's; the service decides who wrote a stored message.
+  async ({ message }: { message: string; sent?: boolean }, { getState }) => {
+    const stored = recordOf(dataOf(await storeSupportMessagesApi(getState().user.token, message)));
+    return [...getState().support.messages, stored];
+  },
+);
+
 const supportSlice = createSlice({
   name: 'support',
-  initialState: {} as Record<string, never>,
+  initialState: initialSupportState,
   reducers: {},
+  extraReducers: (builder) => {
+    for (const thunk of [fetchSupportMessages, storeSupportMessages]) {
+      builder.addCase(thunk.pending, (state) => {
+        state.fetchingMessages = true;
+      });
+      builder.addCase(thunk.rejected, (state) => {
+        state.fetchingMessages = false;
+        state.errorMessage = FAILED;
+      });
+    }
+    builder
+      .addCase(fetchSupportMessages.fulfilled, (state, { payload }) => {
+        state.messages = payload.messages;
+        state.fetchingMessages = false;
+      })
+      .addCase(
+        storeSupportMessages.fulfilled,
+        (state, { payload }: PayloadAction<SupportMessage[]>) => {
+          state.messages = payload;
+          state.fetchingMessages = false;
+        },
+      );
+  },
 });
 
 export default supportSlice.reducer;

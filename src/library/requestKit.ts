@@ -1,0 +1,125 @@
+import { AxiosError } from 'axios';
+
+import type { Envelope } from '../contract';
+import { logger } from '../core/logger';
+
+/** What every failed operation leaves in its section's `errorMessage`. */
+export const FAILED = 'Something went wrong...';
+
+/**
+ * One value put into a request path. It is encoded as a single segment, and values that
+ * would address another resource ("", ".", "..") are refused before anything is sent.
+ */
+export function pathSegment(value: string | number | null | undefined): string {
+  const text = value == null ? '' : String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new Error('Invalid path segment');
+  }
+  return encodeURIComponent(text);
+}
+
+/** The header the callers name; the client puts the stored token in its place. */
+export function authHeader(token: string | null | undefined): { Authorization: string } {
+  return { Authorization: `Bearer ${token ?? ''}` };
+}
+
+/**
+ * A short description of a failed request that is safe to log: the HTTP status and the
+ * message, never the request's headers, path or body (they may hold tokens and codes).
+ */
+export function failureSummary(error: unknown): string {
+  if (error instanceof AxiosError) {
+    const status = error.response?.status;
+    return status ? `HTTP ${status}` : `no answer (${error.code ?? 'network'})`;
+  }
+  return error instanceof Error ? error.message : 'unknown failure';
+}
+
+export function logFailure(request: string, error: unknown): void {
+  logger.warn(`${request} failed:`, failureSummary(error));
+}
+
+/** The service's `msg` carried by a failed answer, if any. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof AxiosError) {
+    const body: unknown = error.response?.data;
+    if (isRecord(body) && typeof body.msg === 'string') return body.msg;
+  }
+  return '';
+}
+
+/** Runs a request whose failure is logged: it then yields no answer. */
+export async function orLogged<T>(request: string, send: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await send();
+  } catch (e) {
+    logFailure(request, e);
+    return undefined;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The answer body; an operation whose request yielded nothing fails here. */
+export function bodyOf<E extends Envelope<unknown>>(answer: E | undefined): E {
+  if (!isRecord(answer)) throw new Error('No answer');
+  return answer;
+}
+
+export function dataOf<T>(answer: Envelope<T> | undefined): T {
+  return bodyOf(answer).data;
+}
+
+/** A list the operation needs; anything else fails it rather than being stored. */
+export function listOf<T>(value: T[] | null | undefined): T[] {
+  if (!Array.isArray(value)) throw new Error('Answer holds no list');
+  return value;
+}
+
+/** A list that may be absent from the answer: absent means empty. */
+export function asList<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A record the operation needs from the answer. */
+export function recordOf<T extends object>(value: T | null | undefined): T {
+  if (!isRecord(value)) throw new Error('Answer holds no record');
+  return value;
+}
+
+/** Ids compare loosely: 7 and "7" name the same entry. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a == null || b == null) return false;
+  return String(a) === String(b);
+}
+
+/** A picture from the device's picker: its file address and MIME type. */
+export type PickedPicture = { path: string; mime: string };
+
+type NativeFile = { uri: string; type: string; name: string };
+
+function isNativeForm(form: FormData): boolean {
+  // React Native's own form takes files by address and has getParts; the web's does not.
+  return typeof (form as FormData & { getParts?: unknown }).getParts === 'function';
+}
+
+/** Adds a picked picture to a multipart form as a file part with the given file name. */
+export async function appendPicture(
+  form: FormData,
+  field: string,
+  picture: PickedPicture,
+  fileName: string,
+): Promise<void> {
+  if (isNativeForm(form)) {
+    const file: NativeFile = { uri: picture.path, type: picture.mime, name: fileName };
+    form.append(field, file as unknown as Blob);
+    return;
+  }
+  // A standard form needs the bytes; on the web the picker's address is a blob: or data: URL.
+  const bytes = await (await fetch(picture.path)).blob();
+  form.append(field, new Blob([bytes], { type: picture.mime }), fileName);
+}
+
+export const MULTIPART = { 'Content-Type': 'multipart/form-data' } as const;
