@@ -48,7 +48,7 @@ export default defineConfig({
   ],
   webServer: {
     command: 'node server/start.cjs',
-    url: `${baseURL}/api/v1/health`,
+    url: `${baseURL}/`,
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -1,0 +1,179 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+
+import type { Envelope } from '../../src/contract';
+import { type Ctx, DEFAULT_LIMITS, type SignInLimits } from './context';
+import type { Db } from './db/connect';
+import { authenticate } from './lib/auth';
+import { MAX_IMAGE_BYTES } from './lib/images';
+import { ApiError } from './lib/reply';
+import { validationMessage } from './lib/validation';
+import { accountRoutes } from './routes/account';
+import { authRoutes, publicAuthRoutes } from './routes/auth';
+import { bookRoutes } from './routes/books';
+import { libraryRoutes } from './routes/library';
+import { marketRoutes } from './routes/market';
+import { socialRoutes } from './routes/social';
+import { statisticsRoutes } from './routes/stats';
+import type { SmsSender } from './sms/sender';
+
+export const API_PREFIX = '/api/v1';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    smsName: string;
+  }
+}
+
+export interface AppOptions {
+  db: Db;
+  dataDir: string;
+  /** The code sender, or a maker that gets the service's logger. */
+  sms: SmsSender | ((log: FastifyBaseLogger) => SmsSender);
+  /** Folder of the web build to serve; nothing is served when it has no index.html. */
+  webDir?: string | null;
+  now?: () => Date;
+  limits?: Partial<SignInLimits>;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Request lines without headers (bearer tokens) and without the sign-in path's token. */
+export function loggerOptions(level: string) {
+  return {
+    level,
+    serializers: {
+      req(req: { method: string; url: string; ip?: string }) {
+        return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+      },
+    },
+  };
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'درخواست نامعتبر است',
+  401: 'لطفا دوباره وارد شوید',
+  403: 'دسترسی مجاز نیست',
+  404: 'مسیر درخواستی یافت نشد',
+  405: 'این روش درخواست پشتیبانی نمی شود',
+  406: 'فرم باید به صورت multipart/form-data ارسال شود',
+  413: 'حجم درخواست یا فایل بیش از حد مجاز است',
+  415: 'نوع محتوای ارسال شده پشتیبانی نمی شود',
+  429: 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید',
+};
+
+const fail = (status: number, msg: string): Envelope<null> => ({ status, msg, data: null });
+
+/** The sign-in path carries a temporary token; it stays out of the logs. */
+export function redactUrl(url: string): string {
+  return url.replace(/(\/login-confirm\/)[^/?#]+/, '$1[redacted]');
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+
+  const uploadsDir = path.join(opts.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const ctx: Ctx = {
+    db: opts.db.db,
+    sms: typeof opts.sms === 'function' ? opts.sms(app.log) : opts.sms,
+    now: opts.now ?? (() => new Date()),
+    uploadsDir,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    log: app.log,
+  };
+
+  app.decorate('smsName', ctx.sms.name);
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err.validation) {
+      return reply.code(400).send(fail(400, validationMessage(err.validation)));
+    }
+    if (err instanceof ApiError) {
+      if (err.statusCode === 401) reply.header('www-authenticate', 'Bearer');
+      return reply.code(err.statusCode).send(fail(err.statusCode, err.message));
+    }
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(status, STATUS_TEXT[status] ?? STATUS_TEXT[400]));
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.code(500).send(fail(500, 'خطای داخلی سرویس؛ کمی بعد دوباره تلاش کنید'));
+  });
+
+  const webDir =
+    opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? opts.webDir : null;
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
+    const isUpload = url.startsWith('/uploads/');
+    if (webDir && !isApi && !isUpload && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Routes of the single-page app all load its entry page.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    }
+    return reply.code(404).send(fail(404, STATUS_TEXT[404]));
+  });
+
+  await app.register(
+    async (api) => {
+      // A POST without a body reads as an empty record, so a missing field gets its own message.
+      api.addHook('preValidation', async (request) => {
+        if (request.body === undefined || request.body === null) request.body = {};
+      });
+      publicAuthRoutes(api, ctx);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', authenticate(ctx));
+        authRoutes(secured, ctx);
+        accountRoutes(secured, ctx);
+        libraryRoutes(secured, ctx);
+        bookRoutes(secured, ctx);
+        socialRoutes(secured, ctx);
+        statisticsRoutes(secured, ctx);
+        marketRoutes(secured, ctx);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: !webDir,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: true,
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (reply, filePath) => {
+        if (filePath.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
+        if (filePath.endsWith('index.html')) reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,40 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import type { Database } from './db/schema';
+import type { SmsSender } from './sms/sender';
+
+export interface SignInLimits {
+  /** Seconds a code lives. */
+  codeTtlSeconds: number;
+  /** Wrong codes allowed for one pending confirmation. */
+  maxAttempts: number;
+  /** Seconds between two codes for one number. */
+  resendCooldownSeconds: number;
+  /** Codes per number per hour. */
+  codesPerHour: number;
+  /** Requests per IP per minute on each sign-in path. */
+  requestsPerMinute: number;
+  /** Days a bearer token lasts. */
+  sessionDays: number;
+}
+
+export const DEFAULT_LIMITS: SignInLimits = {
+  codeTtlSeconds: 120,
+  maxAttempts: 5,
+  resendCooldownSeconds: 60,
+  codesPerHour: 5,
+  requestsPerMinute: 20,
+  sessionDays: 90,
+};
+
+export interface Ctx {
+  db: Kysely<Database>;
+  sms: SmsSender;
+  now: () => Date;
+  uploadsDir: string;
+  limits: SignInLimits;
+  log: FastifyBaseLogger;
+}
+
+export const iso = (d: Date) => d.toISOString();

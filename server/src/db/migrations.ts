@@ -1,0 +1,281 @@
+import {
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+} from 'kysely';
+
+import type { Database } from './schema';
+
+type Dialect = 'sqlite' | 'postgres';
+
+/** The one place where the two databases differ: how an id counts up. */
+function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: Dialect) {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '001_initial': {
+      async up(db: Kysely<unknown>) {
+        const s = db.schema;
+        await withId(s.createTable('users'), dialect)
+          .addColumn('mobile', 'text', (c) => c.notNull().unique())
+          .addColumn('first_name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('last_name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('birth_date', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('gender', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('profile_photo', 'text')
+          .addColumn('user_type', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('bio', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('store_name', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await withId(s.createTable('login_codes'), dialect)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('mobile', 'text', (c) => c.notNull())
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('code_salt', 'text', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('consumed_at', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await s
+          .createIndex('login_codes_mobile_created')
+          .on('login_codes')
+          .columns(['mobile', 'created_at'])
+          .execute();
+
+        await withId(s.createTable('sessions'), dialect)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await withId(s.createTable('categories'), dialect)
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('slug', 'text')
+          .addColumn('parent_id', 'integer', (c) => c.references('categories.id'))
+          .addColumn('doe', 'text', (c) => c.notNull())
+          .addColumn('parent_doe', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await withId(s.createTable('publishers'), dialect)
+          .addColumn('name', 'text', (c) => c.notNull().unique())
+          .addColumn('slug', 'text', (c) => c.notNull())
+          .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await withId(s.createTable('books'), dialect)
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('sub_title', 'text')
+          .addColumn('author', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('translator', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('publisher_id', 'integer', (c) => c.references('publishers.id'))
+          .addColumn('category_id', 'integer', (c) => c.references('categories.id'))
+          .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('published_at', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('page_count', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('lang', 'text', (c) => c.notNull().defaultTo('فارسی'))
+          .addColumn('price', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('isbn', 'text', (c) => c.unique())
+          .addColumn('isbn_2', 'text')
+          .addColumn('image', 'text')
+          .addColumn('sold_number', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('proposed_by', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('search_text', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await s
+          .createIndex('books_status_sold')
+          .on('books')
+          .columns(['status', 'sold_number'])
+          .execute();
+
+        await withId(s.createTable('libraries'), dialect)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('permission', 'text', (c) => c.notNull().defaultTo('private'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await s.createIndex('libraries_user').on('libraries').column('user_id').execute();
+
+        await withId(s.createTable('copies'), dialect)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('book_id', 'integer', (c) => c.notNull().references('books.id'))
+          .addColumn('library_id', 'integer', (c) =>
+            c.notNull().references('libraries.id').onDelete('cascade'),
+          )
+          .addColumn('read_pages', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('read_percentage', 'double precision', (c) => c.notNull().defaultTo(0))
+          .addColumn('rate', 'double precision', (c) => c.notNull().defaultTo(0))
+          .addColumn('lend_to', 'text')
+          .addColumn('for_sale', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('price', 'integer')
+          .addColumn('discount', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('is_public', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await s.createIndex('copies_user').on('copies').columns(['user_id', 'book_id']).execute();
+        await s.createIndex('copies_library').on('copies').column('library_id').execute();
+        await s.createIndex('copies_for_sale').on('copies').column('for_sale').execute();
+
+        await withId(s.createTable('reading_events'), dialect)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('book_id', 'integer', (c) => c.notNull().references('books.id'))
+          // Kept when the copy is removed: pages read stay read.
+          .addColumn('copy_id', 'integer', (c) => c.references('copies.id').onDelete('set null'))
+          .addColumn('pages_before', 'integer', (c) => c.notNull())
+          .addColumn('pages_after', 'integer', (c) => c.notNull())
+          .addColumn('at', 'text', (c) => c.notNull())
+          .execute();
+        await s
+          .createIndex('reading_events_user_at')
+          .on('reading_events')
+          .columns(['user_id', 'at'])
+          .execute();
+
+        await s
+          .createTable('favorites')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('book_id', 'integer', (c) => c.notNull().references('books.id'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('favorites_pk', ['user_id', 'book_id'])
+          .execute();
+
+        await s
+          .createTable('favorite_categories')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
+          .addPrimaryKeyConstraint('favorite_categories_pk', ['user_id', 'category_id'])
+          .execute();
+
+        await s
+          .createTable('follows')
+          .addColumn('follower_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('followee_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('follows_pk', ['follower_id', 'followee_id'])
+          .execute();
+
+        await withId(s.createTable('notifications'), dialect)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('category', 'text', (c) => c.notNull().defaultTo('system'))
+          .addColumn('read_at', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await s
+          .createIndex('notifications_user')
+          .on('notifications')
+          .columns(['user_id', 'read_at'])
+          .execute();
+
+        await withId(s.createTable('addresses'), dialect)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('address', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await withId(s.createTable('support_messages'), dialect)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('message', 'text', (c) => c.notNull())
+          .addColumn('from_user', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await withId(s.createTable('chats'), dialect)
+          .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await s
+          .createTable('chat_members')
+          .addColumn('chat_id', 'integer', (c) =>
+            c.notNull().references('chats.id').onDelete('cascade'),
+          )
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addPrimaryKeyConstraint('chat_members_pk', ['chat_id', 'user_id'])
+          .execute();
+        await withId(s.createTable('chat_messages'), dialect)
+          .addColumn('chat_id', 'integer', (c) =>
+            c.notNull().references('chats.id').onDelete('cascade'),
+          )
+          .addColumn('sender_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('message', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+  };
+}
+
+class StaticProvider implements MigrationProvider {
+  constructor(private readonly dialect: Dialect) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations(this.dialect);
+  }
+}
+
+export async function migrateToLatest(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  schema?: string,
+): Promise<void> {
+  // With a schema named, the bookkeeping tables live there too, not wherever one is found first.
+  const migrator = new Migrator({
+    db,
+    provider: new StaticProvider(dialect),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(
+      `database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`,
+    );
+  }
+}

@@ -1,0 +1,45 @@
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+
+export function asciiDigits(text: string): string {
+  return text.replace(/[۰-۹٠-٩]/g, (d) => {
+    const p = PERSIAN_DIGITS.indexOf(d);
+    return String(p >= 0 ? p : ARABIC_DIGITS.indexOf(d));
+  });
+}
+
+/** "98" and the ten digits of an Iranian mobile number, from any usual way of writing it. */
+export function normalizeMobile(input: string): string | null {
+  const digits = asciiDigits(input).replace(/[\s\-()]/g, '');
+  const m = /^(?:\+?98|0098|0)?(9\d{9})$/.exec(digits);
+  return m ? `98${m[1]}` : null;
+}
+
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 8 ? `${mobile.slice(0, 5)}***${mobile.slice(-4)}` : '';
+}
+
+/** Unifies Arabic and Persian letter forms and case so searches match either keyboard. */
+export function searchKey(text: string): string {
+  return asciiDigits(text)
+    .replace(/ي|ى/g, 'ی')
+    .replace(/ك/g, 'ک')
+    .replace(/ة/g, 'ه')
+    .replace(/[\u200c\u064b-\u065f]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
+}
+
+/** A LIKE pattern that matches the text literally anywhere; used with ESCAPE '\'. */
+export function containsPattern(text: string): string {
+  return `%${searchKey(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function bookSearchText(parts: (string | null | undefined)[]): string {
+  return searchKey(parts.filter(Boolean).join(' '));
+}
+
+export function fullName(first: string, last: string): string {
+  return `${first} ${last}`.trim();
+}

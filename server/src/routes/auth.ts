@@ -1,0 +1,226 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely, Transaction } from 'kysely';
+
+import type { LoginRegisterEnvelope, SignInRecord } from '../../../src/contract';
+import { type Ctx, iso } from '../context';
+import type { Database } from '../db/schema';
+import { ApiError, badRequest, ok } from '../lib/reply';
+import { asciiDigits, normalizeMobile } from '../lib/text';
+import { hashCode, hashToken, newCode, newSalt, newToken, sameHash } from '../lib/tokens';
+import { originOf, toUser } from '../services/users';
+
+const RegisterBody = Type.Object({ id: Type.String({ minLength: 1, maxLength: 32 }) });
+const ConfirmParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 200 }) });
+const ConfirmBody = Type.Object({ otp: Type.String({ pattern: '^[0-9۰-۹٠-٩]{6}$' }) });
+
+/** Creates the user on first sight, with a first library and a welcome note. */
+async function findOrCreateUser(trx: Transaction<Database>, mobile: string, at: string) {
+  const created = await trx
+    .insertInto('users')
+    .values({ mobile, created_at: at, updated_at: at })
+    .onConflict((oc) => oc.column('mobile').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (created) {
+    await trx
+      .insertInto('libraries')
+      .values({
+        user_id: created.id,
+        title: 'کتابخانه من',
+        permission: 'private',
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+    await trx
+      .insertInto('notifications')
+      .values({
+        user_id: created.id,
+        body: 'به زاروی خوش آمدید! کتاب هایتان را با اسکن شابک به کتابخانه اضافه کنید.',
+        category: 'system',
+        created_at: at,
+      })
+      .execute();
+    return created.id;
+  }
+  const user = await trx
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .executeTakeFirstOrThrow();
+  return user.id;
+}
+
+async function issueCode(ctx: Ctx, mobile: string) {
+  const now = ctx.now();
+  const at = iso(now);
+  const code = newCode();
+  const token = newToken();
+  const salt = newSalt();
+  await ctx.db.transaction().execute(async (trx) => {
+    const userId = await findOrCreateUser(trx, mobile, at);
+    const hourAgo = iso(new Date(now.getTime() - 3600_000));
+    const recent = await trx
+      .selectFrom('login_codes')
+      .select('created_at')
+      .where('mobile', '=', mobile)
+      .where('created_at', '>', hourAgo)
+      .orderBy('created_at', 'desc')
+      .execute();
+    const last = recent[0];
+    if (last) {
+      const waited = (now.getTime() - Date.parse(last.created_at)) / 1000;
+      const left = Math.ceil(ctx.limits.resendCooldownSeconds - waited);
+      if (left > 0) {
+        throw new ApiError(429, `برای دریافت کد جدید ${left} ثانیه دیگر صبر کنید`);
+      }
+    }
+    if (recent.length >= ctx.limits.codesPerHour) {
+      throw new ApiError(429, 'تعداد درخواست کد برای این شماره در این ساعت به پایان رسیده است');
+    }
+    // Only the newest code counts.
+    await trx
+      .updateTable('login_codes')
+      .set({ consumed_at: at })
+      .where('mobile', '=', mobile)
+      .where('consumed_at', 'is', null)
+      .execute();
+    await trx
+      .insertInto('login_codes')
+      .values({
+        user_id: userId,
+        mobile,
+        token_hash: hashToken(token),
+        code_hash: hashCode(code, salt),
+        code_salt: salt,
+        attempts: 0,
+        expires_at: iso(new Date(now.getTime() + ctx.limits.codeTtlSeconds * 1000)),
+        created_at: at,
+      })
+      .execute();
+  });
+  return { code, token };
+}
+
+type Refusal = { status: number; msg: string };
+
+async function confirm(
+  ctx: Ctx,
+  db: Kysely<Database>,
+  token: string,
+  otp: string,
+): Promise<{ userId: number; bearer: string } | Refusal> {
+  const now = ctx.now();
+  return db.transaction().execute(async (trx) => {
+    const pending = await trx
+      .selectFrom('login_codes')
+      .selectAll()
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    if (!pending || pending.consumed_at) {
+      return { status: 404, msg: 'درخواست ورود معتبر نیست؛ دوباره کد دریافت کنید' };
+    }
+    if (pending.expires_at <= iso(now)) {
+      return { status: 410, msg: 'کد تایید منقضی شده است؛ دوباره کد دریافت کنید' };
+    }
+    if (pending.attempts >= ctx.limits.maxAttempts) {
+      return {
+        status: 429,
+        msg: 'تعداد تلاش های نادرست بیش از حد مجاز است؛ دوباره کد دریافت کنید',
+      };
+    }
+    if (!sameHash(hashCode(otp, pending.code_salt), pending.code_hash)) {
+      await trx
+        .updateTable('login_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', pending.id)
+        .execute();
+      const left = ctx.limits.maxAttempts - pending.attempts - 1;
+      return {
+        status: 422,
+        msg:
+          left > 0
+            ? `کد تایید اشتباه است؛ ${left} تلاش دیگر باقی مانده است`
+            : 'کد تایید اشتباه است و تلاش های شما به پایان رسید؛ دوباره کد دریافت کنید',
+      };
+    }
+    const used = await trx
+      .updateTable('login_codes')
+      .set({ consumed_at: iso(now) })
+      .where('id', '=', pending.id)
+      .where('consumed_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) {
+      return { status: 404, msg: 'درخواست ورود معتبر نیست؛ دوباره کد دریافت کنید' };
+    }
+    const bearer = newToken();
+    await trx
+      .insertInto('sessions')
+      .values({
+        user_id: pending.user_id,
+        token_hash: hashToken(bearer),
+        created_at: iso(now),
+        expires_at: iso(new Date(now.getTime() + ctx.limits.sessionDays * 86400_000)),
+      })
+      .execute();
+    return { userId: pending.user_id, bearer };
+  });
+}
+
+export function publicAuthRoutes(app: FastifyInstance, ctx: Ctx) {
+  const rateLimit = { max: ctx.limits.requestsPerMinute, timeWindow: 60_000 };
+
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    '/login-register',
+    { schema: { body: RegisterBody }, config: { rateLimit } },
+    async (request): Promise<LoginRegisterEnvelope> => {
+      const mobile = normalizeMobile(request.body.id);
+      if (!mobile) throw badRequest('شماره موبایل نامعتبر است');
+      const { code, token } = await issueCode(ctx, mobile);
+      try {
+        await ctx.sms.send(mobile, code);
+      } catch (err) {
+        request.log.error({ err: (err as Error).message }, 'SMS sending failed');
+        await ctx.db
+          .updateTable('login_codes')
+          .set({ consumed_at: iso(ctx.now()) })
+          .where('token_hash', '=', hashToken(token))
+          .execute();
+        throw new ApiError(503, 'ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید');
+      }
+      return { ...ok({ mobile }, 'کد تایید برای شما پیامک شد'), token };
+    },
+  );
+
+  app.post<{ Params: Static<typeof ConfirmParams>; Body: Static<typeof ConfirmBody> }>(
+    '/login-confirm/:token',
+    { schema: { params: ConfirmParams, body: ConfirmBody }, config: { rateLimit } },
+    async (request) => {
+      const result = await confirm(
+        ctx,
+        ctx.db,
+        request.params.token,
+        asciiDigits(request.body.otp),
+      );
+      if ('msg' in result) {
+        // A refusal is an answer, not a failure: the app shows its text and returns to the login.
+        return { status: result.status, msg: result.msg, data: null };
+      }
+      const user = await ctx.db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', result.userId)
+        .executeTakeFirstOrThrow();
+      const record: SignInRecord = { ...toUser(originOf(request), user), token: result.bearer };
+      return ok(record, 'خوش آمدید');
+    },
+  );
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get('/logout', async (request) => {
+    await ctx.db.deleteFrom('sessions').where('id', '=', request.sessionId).execute();
+    return ok(null, 'خروج از حساب با موفقیت انجام شد');
+  });
+}

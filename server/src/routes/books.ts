@@ -1,0 +1,480 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import ISBN from 'isbn3';
+import { type Kysely, sql } from 'kysely';
+
+import type { Book, FavoriteToggleResult, OwnBook } from '../../../src/contract';
+import { STATUS_FOUND, STATUS_NOT_FOUND } from '../../../src/contract';
+import { type Ctx, iso } from '../context';
+import type { CopyRow, Database } from '../db/schema';
+import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
+import { badRequest, notFound, ok } from '../lib/reply';
+import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
+import { catalogueBooks, ownBooks, percentOf } from '../services/books';
+import { originOf } from '../services/users';
+import { IdParams, type IdParamsT } from './account';
+
+const SearchQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) });
+const FindQuery = Type.Object({ isbn: Type.String({ minLength: 1, maxLength: 32 }) });
+const AddQuery = Type.Object({ library_id: Type.Integer({ minimum: 0, maximum: 2147483647 }) });
+const PriceBody = Type.Object({
+  price: Type.Optional(
+    Type.Union([
+      Type.Integer({ minimum: 0, maximum: 1e13 }),
+      Type.String({ pattern: '^[0-9]{1,13}(\\.[0-9]{1,2})?$' }),
+      Type.Null(),
+    ]),
+  ),
+});
+const LendBody = Type.Object({
+  lend_to: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]),
+});
+const PagesBody = Type.Object({ pages: Type.Integer({ minimum: 0, maximum: 100000 }) });
+const RateBody = Type.Object({ rate: Type.Number({ minimum: 0, maximum: 5 }) });
+
+const COPY_NOT_FOUND = 'کتاب در کتابخانه شما';
+const MAX_RESULTS = 50;
+
+/** Catalogue books, and the user's own proposals, which only they can see. */
+function visibleBooks(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('books')
+    .where((eb) => eb.or([eb('status', '=', 1), eb('proposed_by', '=', userId)]));
+}
+
+async function ownCopy(db: Kysely<Database>, userId: number, id: number): Promise<CopyRow> {
+  const copy = await db
+    .selectFrom('copies')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!copy) throw notFound(COPY_NOT_FOUND);
+  return copy;
+}
+
+async function ownCopyRow(db: Kysely<Database>, origin: string, userId: number, id: number) {
+  const copy = await ownCopy(db, userId, id);
+  const [row] = await ownBooks(db, origin, userId, [copy]);
+  return row;
+}
+
+export async function favoriteRows(
+  db: Kysely<Database>,
+  origin: string,
+  userId: number,
+): Promise<OwnBook[]> {
+  const favs = await db
+    .selectFrom('favorites')
+    .select('book_id')
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .execute();
+  const books = await catalogueBooks(
+    db,
+    origin,
+    favs.map((f) => f.book_id),
+    userId,
+  );
+  return books.map((b) => ({ ...b, library_id: 0, is_duplicate: false }));
+}
+
+/** ISBN-13 of a typed or scanned code, null when it is no valid ISBN. */
+export function isbn13Of(code: string): string | null {
+  const parsed = ISBN.parse(code);
+  return parsed?.isValid ? (parsed.isbn13 ?? null) : null;
+}
+
+function normalizeIsbnInput(raw: string): string {
+  return asciiDigits(raw).replace(/[\s-]/g, '').toUpperCase();
+}
+
+export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get('/user/book', async (request) => {
+    const copies = await db
+      .selectFrom('copies')
+      .selectAll()
+      .where('user_id', '=', request.userId)
+      .orderBy('id')
+      .execute();
+    return ok(await ownBooks(db, originOf(request), request.userId, copies));
+  });
+
+  app.get<{ Querystring: Static<typeof SearchQuery> }>(
+    '/user/book/search',
+    { schema: { querystring: SearchQuery } },
+    async (request) => {
+      const copies = await db
+        .selectFrom('copies')
+        .innerJoin('books', 'books.id', 'copies.book_id')
+        .selectAll('copies')
+        .where('copies.user_id', '=', request.userId)
+        .where(sql<boolean>`books.search_text like ${containsPattern(request.query.q)} escape '\\'`)
+        .orderBy('copies.id')
+        .execute();
+      return ok(await ownBooks(db, originOf(request), request.userId, copies));
+    },
+  );
+
+  app.get<{ Params: IdParamsT }>(
+    '/user/book/show/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const me = request.userId;
+      const origin = originOf(request);
+      // Profiles ask by catalogue id; the user's first copy of that book answers.
+      const copy = await db
+        .selectFrom('copies')
+        .selectAll()
+        .where('user_id', '=', me)
+        .where('book_id', '=', request.params.id)
+        .orderBy('id')
+        .executeTakeFirst();
+      if (copy) return ok((await ownBooks(db, origin, me, [copy]))[0]);
+      const fav = (await favoriteRows(db, origin, me)).find((b) => b.id === request.params.id);
+      if (fav) return ok(fav);
+      throw notFound(COPY_NOT_FOUND);
+    },
+  );
+
+  app.get<{ Params: IdParamsT; Querystring: Static<typeof AddQuery> }>(
+    '/user/book/add-book/:id',
+    { schema: { params: IdParams, querystring: AddQuery } },
+    async (request) => {
+      const me = request.userId;
+      const book = await visibleBooks(db, me)
+        .select(['id'])
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
+      if (!book) throw notFound('کتاب');
+      const at = iso(ctx.now());
+      if (request.query.library_id === 0) {
+        await db
+          .insertInto('favorites')
+          .values({ user_id: me, book_id: book.id, created_at: at })
+          .onConflict((oc) => oc.columns(['user_id', 'book_id']).doNothing())
+          .execute();
+        // The favourites hold no copy, so the answer adds nothing to the copy list.
+        return ok<OwnBook[]>([], 'کتاب به علاقمندی ها افزوده شد');
+      }
+      const lib = await db
+        .selectFrom('libraries')
+        .select(['id', 'permission'])
+        .where('id', '=', request.query.library_id)
+        .where('user_id', '=', me)
+        .executeTakeFirst();
+      if (!lib) throw notFound('کتابخانه');
+      const copy = await db
+        .insertInto('copies')
+        .values({
+          user_id: me,
+          book_id: book.id,
+          library_id: lib.id,
+          is_public: lib.permission === 'public' ? 1 : 0,
+          created_at: at,
+          updated_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      const [row] = await ownBooks(db, originOf(request), me, [copy]);
+      return ok(row, 'کتاب در کتابخانه قرار گرفت');
+    },
+  );
+
+  app.post('/user/book/store', async (request) => {
+    const form = await readImageForm(request);
+    const f = form.fields;
+    const title = (f.title ?? '').trim();
+    if (!title) throw badRequest('عنوان کتاب الزامی است');
+    const text = (name: string, max: number) => {
+      const v = (f[name] ?? '').trim();
+      if (v.length > max) throw badRequest('یکی از فیلدها بیش از حد طولانی است');
+      return v;
+    };
+    if (title.length > 200) throw badRequest('عنوان کتاب بیش از حد طولانی است');
+    const author = text('author', 200);
+    const translator = text('translator', 200);
+    const publisher = text('publisher', 200);
+    const publishedAt = asciiDigits(text('published_at', 10));
+    if (publishedAt && !/^[0-9]{1,4}$/.test(publishedAt)) {
+      throw badRequest('سال انتشار نامعتبر است');
+    }
+    const image = requireImage(form.image);
+    const address = await saveUpload(ctx.uploadsDir, 'covers', image);
+    const me = request.userId;
+    const at = iso(ctx.now());
+    let bookId: number;
+    try {
+      bookId = await db.transaction().execute(async (trx) => {
+        let publisherId: number | null = null;
+        if (publisher) {
+          await trx
+            .insertInto('publishers')
+            .values({ name: publisher, slug: '', created_at: at })
+            .onConflict((oc) => oc.column('name').doNothing())
+            .execute();
+          const p = await trx
+            .selectFrom('publishers')
+            .select('id')
+            .where('name', '=', publisher)
+            .executeTakeFirstOrThrow();
+          publisherId = p.id;
+        }
+        const row = await trx
+          .insertInto('books')
+          .values({
+            title,
+            author,
+            translator,
+            publisher_id: publisherId,
+            published_at: publishedAt,
+            image: address,
+            status: 0,
+            proposed_by: me,
+            search_text: bookSearchText([title, author, translator]),
+            created_at: at,
+            updated_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('notifications')
+          .values({
+            user_id: me,
+            body: `کتاب «${title}» برای بررسی به زاروی پیشنهاد شد`,
+            category: 'book',
+            created_at: at,
+          })
+          .execute();
+        return row.id;
+      });
+    } catch (err) {
+      await removeUpload(ctx.uploadsDir, address);
+      throw err;
+    }
+    const [book] = await catalogueBooks(db, originOf(request), [bookId], me);
+    return ok(book, 'کتاب ثبت شده به زاروی پیشنهاد شد');
+  });
+
+  app.get<{ Params: IdParamsT }>(
+    '/user/book/is-public/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const copy = await ownCopy(db, request.userId, request.params.id);
+      await db
+        .updateTable('copies')
+        .set({ is_public: copy.is_public ? 0 : 1, updated_at: iso(ctx.now()) })
+        .where('id', '=', copy.id)
+        .execute();
+      return ok(
+        await ownCopyRow(db, originOf(request), request.userId, copy.id),
+        'وضعیت نمایش کتاب تغییر کرد',
+      );
+    },
+  );
+
+  app.post<{ Params: IdParamsT; Body: Static<typeof PriceBody> }>(
+    '/user/book/for-sale/:id',
+    { schema: { params: IdParams, body: PriceBody } },
+    async (request) => {
+      const copy = await ownCopy(db, request.userId, request.params.id);
+      const raw = request.body.price;
+      // A price offers the copy for sale; no price takes the offer back.
+      let price: number | null = null;
+      if (raw !== undefined && raw !== null) {
+        price = Math.round(Number(raw));
+        if (!(price > 0)) throw badRequest('قیمت باید بیشتر از صفر باشد');
+      }
+      await db
+        .updateTable('copies')
+        .set({ for_sale: price ? 1 : 0, price, updated_at: iso(ctx.now()) })
+        .where('id', '=', copy.id)
+        .execute();
+      return ok(
+        await ownCopyRow(db, originOf(request), request.userId, copy.id),
+        price ? 'کتاب برای فروش اعلام شد' : 'فروش کتاب لغو شد',
+      );
+    },
+  );
+
+  app.post<{ Params: IdParamsT; Body: Static<typeof LendBody> }>(
+    '/user/book/lend-to/:id',
+    { schema: { params: IdParams, body: LendBody } },
+    async (request) => {
+      const copy = await ownCopy(db, request.userId, request.params.id);
+      const name = request.body.lend_to?.trim() || null;
+      await db
+        .updateTable('copies')
+        .set({ lend_to: name, updated_at: iso(ctx.now()) })
+        .where('id', '=', copy.id)
+        .execute();
+      return ok(
+        await ownCopyRow(db, originOf(request), request.userId, copy.id),
+        'قرض کتاب ثبت شد',
+      );
+    },
+  );
+
+  app.post<{ Params: IdParamsT; Body: Static<typeof PagesBody> }>(
+    '/user/book/read-pages/:id',
+    { schema: { params: IdParams, body: PagesBody } },
+    async (request) => {
+      const me = request.userId;
+      const copy = await ownCopy(db, me, request.params.id);
+      const book = await db
+        .selectFrom('books')
+        .select('page_count')
+        .where('id', '=', copy.book_id)
+        .executeTakeFirstOrThrow();
+      const pages = request.body.pages;
+      if (book.page_count > 0 && pages > book.page_count) {
+        throw badRequest(`تعداد صفحات خوانده شده بیشتر از ${book.page_count} صفحه کتاب است`);
+      }
+      const at = iso(ctx.now());
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('copies')
+          .set({
+            read_pages: pages,
+            read_percentage: percentOf(pages, book.page_count),
+            updated_at: at,
+          })
+          .where('id', '=', copy.id)
+          .execute();
+        if (pages !== copy.read_pages) {
+          await trx
+            .insertInto('reading_events')
+            .values({
+              user_id: me,
+              book_id: copy.book_id,
+              copy_id: copy.id,
+              pages_before: copy.read_pages,
+              pages_after: pages,
+              at,
+            })
+            .execute();
+        }
+      });
+      return ok(await ownCopyRow(db, originOf(request), me, copy.id), 'میزان مطالعه ثبت شد');
+    },
+  );
+
+  app.post<{ Params: IdParamsT; Body: Static<typeof RateBody> }>(
+    '/book/rate/:id',
+    { schema: { params: IdParams, body: RateBody } },
+    async (request) => {
+      // The score belongs to the user's copy; the readers' score is the average of copies.
+      const copy = await ownCopy(db, request.userId, request.params.id);
+      await db
+        .updateTable('copies')
+        .set({ rate: request.body.rate, updated_at: iso(ctx.now()) })
+        .where('id', '=', copy.id)
+        .execute();
+      return ok(
+        await ownCopyRow(db, originOf(request), request.userId, copy.id),
+        'امتیاز کتاب ثبت شد',
+      );
+    },
+  );
+
+  app.get('/user/favorites', async (request) =>
+    ok(await favoriteRows(db, originOf(request), request.userId)),
+  );
+
+  app.get<{ Params: IdParamsT }>(
+    '/user/favorites/toggle/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const me = request.userId;
+      const book = await visibleBooks(db, me)
+        .select('id')
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
+      if (!book) throw notFound('کتاب');
+      const isFavorite = await db.transaction().execute(async (trx) => {
+        const removed = await trx
+          .deleteFrom('favorites')
+          .where('user_id', '=', me)
+          .where('book_id', '=', book.id)
+          .executeTakeFirst();
+        if (Number(removed.numDeletedRows) > 0) return false;
+        await trx
+          .insertInto('favorites')
+          .values({ user_id: me, book_id: book.id, created_at: iso(ctx.now()) })
+          .execute();
+        return true;
+      });
+      return ok<FavoriteToggleResult>(
+        { book_id: book.id, is_favorite: isFavorite },
+        isFavorite ? 'کتاب به علاقمندی ها افزوده شد' : 'کتاب از علاقمندی ها حذف شد',
+      );
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof FindQuery> }>(
+    '/book/find',
+    { schema: { querystring: FindQuery } },
+    async (request) => {
+      const code = normalizeIsbnInput(request.query.isbn);
+      if (!/^([0-9]{9}[0-9X]|[0-9]{13})$/.test(code))
+        throw badRequest('شابک باید ۱۰ یا ۱۳ رقم باشد');
+      const isbn = isbn13Of(code);
+      if (!isbn) {
+        return { status: STATUS_NOT_FOUND, msg: 'این کد یک شابک معتبر نیست', data: [] as Book[] };
+      }
+      const row = await visibleBooks(db, request.userId)
+        .select('id')
+        .where('isbn', '=', isbn)
+        .executeTakeFirst();
+      if (!row) {
+        return { status: STATUS_NOT_FOUND, msg: 'کتاب مورد نظر شما یافت نشد', data: [] as Book[] };
+      }
+      const books = await catalogueBooks(db, originOf(request), [row.id], request.userId);
+      return ok(books, 'کتاب مورد نظر شما یافت شد', STATUS_FOUND);
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof SearchQuery> }>(
+    '/book/search',
+    { schema: { querystring: SearchQuery } },
+    async (request) => {
+      const q = request.query.q;
+      const isbn = isbn13Of(normalizeIsbnInput(q));
+      const rows = await visibleBooks(db, request.userId)
+        .select('id')
+        .where(
+          isbn
+            ? sql<boolean>`isbn = ${isbn}`
+            : sql<boolean>`search_text like ${containsPattern(q)} escape '\\'`,
+        )
+        .orderBy('sold_number', 'desc')
+        .orderBy('id')
+        .limit(MAX_RESULTS)
+        .execute();
+      return ok(
+        await catalogueBooks(
+          db,
+          originOf(request),
+          rows.map((r) => r.id),
+          request.userId,
+        ),
+      );
+    },
+  );
+
+  app.get<{ Params: IdParamsT }>(
+    '/book/show/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const row = await visibleBooks(db, request.userId)
+        .select('id')
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
+      if (!row) throw notFound('کتاب');
+      const [book] = await catalogueBooks(db, originOf(request), [row.id], request.userId);
+      return ok(book);
+    },
+  );
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { redactUrl } from '../src/app';
+import { makeServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let web: string;
+
+beforeAll(async () => {
+  web = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-web-'));
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>زاروی</title>');
+  fs.mkdirSync(path.join(web, 'zxing'));
+  fs.writeFileSync(path.join(web, 'zxing', 'reader.wasm'), Buffer.from([0, 97, 115, 109]));
+  fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+  s = await makeServer({ seed: false, webDir: web });
+});
+afterAll(async () => {
+  await s.close();
+  fs.rmSync(web, { recursive: true, force: true });
+});
+
+describe('one origin for the web app and the API', () => {
+  it.each([
+    ['/', 'text/html'],
+    ['/LibraryBooks', 'text/html'],
+    ['/some/deep/route', 'text/html'],
+    ['/app.js', 'javascript'],
+    ['/zxing/reader.wasm', 'application/wasm'],
+  ])('serves %s', async (url, type) => {
+    const res = await s.call('GET', url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+  });
+
+  it('answers unknown API paths with the envelope, not the page', async () => {
+    const res = await s.call('GET', '/api/v1/nothing-here');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ status: 404, data: null });
+  });
+
+  it('answers a missing upload with 404', async () => {
+    expect((await s.call('GET', '/uploads/covers/none.png')).statusCode).toBe(404);
+  });
+
+  it('keeps the sign-in token out of logged addresses', () => {
+    expect(redactUrl('/api/v1/login-confirm/abcDEF123?x=1')).toBe(
+      '/api/v1/login-confirm/[redacted]?x=1',
+    );
+  });
+});
