@@ -51,12 +51,13 @@ export default defineConfig({
     url: `${baseURL}/`,
     timeout: 240_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.ZARVI_E2E_DATA,
       NODE_ENV: 'test',
+      LOG_LEVEL: 'warn',
     },
   },
 });
