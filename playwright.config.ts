@@ -58,6 +58,7 @@ export default defineConfig({
       DATA_DIR: process.env.ZARVI_E2E_DATA,
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',
+      ...(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {}),
     },
   },
 });

@@ -6,6 +6,8 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 const noBuild = process.argv.includes('--no-build');
 const SOURCES = ['src', 'assets', 'App.tsx', 'index.ts', 'app.json'];
+// The service serves the same folder (WEB_DIR, default dist/).
+const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 
 function newestChange(p) {
   let stat;
@@ -24,12 +26,12 @@ function newestChange(p) {
 }
 
 function buildWebIfStale() {
-  const index = path.join(root, 'dist', 'index.html');
+  const index = path.join(webDir, 'index.html');
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
   const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
   if (built && built >= sources) return;
   console.log(built ? 'Web build is older than the sources; rebuilding…' : 'Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
     shell: process.platform === 'win32',
