@@ -1,21 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { I18nManager, StyleSheet } from 'react-native';
+import { I18nManager } from 'react-native';
 
 import Root from './App';
 import { setTheme } from './src/core/appSlice';
 import i18n, { lookup } from './src/core/i18n';
 import { getStorageData, storeStorageData } from './src/core/storage';
 import { store } from './src/core/store';
-
-function backgroundOf(text: string) {
-  let node = screen.getByText(text).parent;
-  while (node) {
-    const style = StyleSheet.flatten(node.props.style) as { backgroundColor?: string } | undefined;
-    if (style?.backgroundColor) return style.backgroundColor;
-    node = node.parent;
-  }
-  return undefined;
-}
+import { backgroundOf } from './jest/queries';
 
 afterEach(async () => {
   await act(() => i18n.changeLanguage('fa'));
@@ -30,7 +21,9 @@ describe('start-up', () => {
     await waitFor(async () =>
       expect(await getStorageData('app')).toEqual({ isDarkMode: true, lang: 'fa' }),
     );
-    await waitFor(() => expect(store.getState().app.settings).toEqual({ isDarkMode: true, lang: 'fa' }));
+    await waitFor(() =>
+      expect(store.getState().app.settings).toEqual({ isDarkMode: true, lang: 'fa' }),
+    );
     expect(store.getState().app.isDarkMode).toBe(true);
     expect(backgroundOf('SplashScreen')).toBe('#1B2842');
     expect(lookup('common.yes')).toBe('بله');

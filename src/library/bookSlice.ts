@@ -11,18 +11,16 @@ import {
 import {
   STATUS_FOUND,
   type Book,
-  type BookSize,
-  type BookType,
   type Category,
   type ExploreUser,
   type ExploredUser,
   type Flag,
   type Library,
   type OwnBook,
-  type Publisher,
   type ReadingPoint,
   type ReadingStatistics,
 } from '../contract';
+import { emptyBook } from '../contract/empty';
 import { logger } from '../core/logger';
 import { navigate, push } from '../core/navigation';
 import { showToast } from '../ui/utils';
@@ -63,6 +61,8 @@ import {
   sameId,
   type PickedPicture,
 } from './requestKit';
+
+export { emptyBook, emptyCategory } from '../contract/empty';
 
 export type ListType = 'grid' | 'list';
 
@@ -136,103 +136,6 @@ type BusyFlag =
   | 'fetchingScanedIsbn'
   | 'fetchingSearchedBooks'
   | 'fetchingSearchIsbn';
-
-export const emptyCategory: Category = {
-  id: 0,
-  name: '',
-  slug: null,
-  tags: '',
-  parent_id: null,
-  status: 0,
-  description: null,
-  parent_doe: '',
-  doe: '',
-  created_at: null,
-  updated_at: null,
-  deleted_at: null,
-};
-
-const emptyPublisher: Publisher = {
-  id: 0,
-  name: '',
-  slug: '',
-  tags: null,
-  logo: null,
-  address: '',
-  created_at: 0,
-  updated_at: 0,
-  deleted_at: null,
-  status: 0,
-};
-
-const emptyType: BookType = {
-  id: 0,
-  name: '',
-  status: 0,
-  created_at: 0,
-  updated_at: 0,
-  deleted_at: null,
-};
-
-const emptySize: BookSize = {
-  id: 0,
-  name: '',
-  description: null,
-  image: null,
-  status: 0,
-  width: null,
-  height: null,
-  created_at: 0,
-  updated_at: 0,
-  deleted_at: null,
-};
-
-export const emptyBook: Book = {
-  id: 0,
-  book_id: 0,
-  publisher_id: 0,
-  user_id: null,
-  title: '',
-  author: '',
-  translator: '',
-  sub_title: null,
-  size_id: 0,
-  rate: 0,
-  avg_rate: 0,
-  description: '',
-  body: '',
-  published_at: '',
-  page_count: 0,
-  published: '',
-  edited: null,
-  volume: null,
-  lang: 'فارسی',
-  price: '0',
-  ISBN: '',
-  ISBN_2: null,
-  cover: null,
-  external_cover: null,
-  slug: '',
-  tags: null,
-  type_id: 0,
-  category_id: 0,
-  status: 0,
-  sold_number: 0,
-  created_at: 0,
-  updated_at: null,
-  deleted_at: null,
-  image: '',
-  category: emptyCategory,
-  for_sale: 0,
-  read_pages: 0,
-  is_public: 0,
-  lend_to: null,
-  is_favorite: false,
-  read_percentage: '0.000',
-  publisher: emptyPublisher,
-  type: emptyType,
-  size: emptySize,
-};
 
 export const initialBookState: BookState = {
   bookListOfLBScreen: [],

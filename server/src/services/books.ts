@@ -10,6 +10,7 @@ import type {
   Publisher,
 } from '../../../src/contract';
 import type { BookRow, CategoryRow, CopyRow, Database, PublisherRow } from '../db/schema';
+import { emptyCategory, emptyPublisher } from '../../../src/contract/empty';
 import { absoluteUrl } from '../lib/images';
 
 export interface BookView {
@@ -41,36 +42,8 @@ const NO_SIZE: BookSize = {
   deleted_at: null,
 };
 
-export const EMPTY_CATEGORY: Category = {
-  id: 0,
-  name: '',
-  slug: null,
-  tags: '',
-  parent_id: null,
-  status: 0,
-  description: null,
-  parent_doe: '',
-  doe: '',
-  created_at: null,
-  updated_at: null,
-  deleted_at: null,
-};
-
-const EMPTY_PUBLISHER: Publisher = {
-  id: 0,
-  name: '',
-  slug: '',
-  tags: null,
-  logo: null,
-  address: '',
-  created_at: 0,
-  updated_at: 0,
-  deleted_at: null,
-  status: 0,
-};
-
 export function toCategory(row: CategoryRow | null): Category {
-  if (!row) return EMPTY_CATEGORY;
+  if (!row) return emptyCategory;
   return {
     id: row.id,
     name: row.name,
@@ -88,7 +61,7 @@ export function toCategory(row: CategoryRow | null): Category {
 }
 
 function toPublisher(row: PublisherRow | null): Publisher {
-  if (!row) return EMPTY_PUBLISHER;
+  if (!row) return emptyPublisher;
   return {
     id: row.id,
     name: row.name,
