@@ -1,55 +1,63 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
 
+import { DarkTheme } from '../theme/themes';
 import { navigate, setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
 import ScreenStack from './ScreenStack';
+import { createAppStore } from './store';
 
-function Harness() {
-  const ref = useNavigationContainerRef<RootStackParamList>();
-  useEffect(() => () => setNavigator(null), []);
-  return (
-    <NavigationContainer ref={ref} onReady={() => setNavigator(ref)}>
-      <ScreenStack />
-    </NavigationContainer>
+let ref: NavigationContainerRefWithCurrent<RootStackParamList>;
+
+async function renderStack() {
+  ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <Provider store={createAppStore()}>
+      <PaperProvider theme={DarkTheme}>
+        <NavigationContainer ref={ref} onReady={() => setNavigator(ref)}>
+          <ScreenStack />
+        </NavigationContainer>
+      </PaperProvider>
+    </Provider>,
   );
+  await waitFor(() => expect(ref.isReady()).toBe(true));
 }
 
-const currentRoute = () => screen.getByRole('header', { hidden: false }).props.children;
+const stack = () => ref.getRootState().routes.map((r) => r.name);
+
+afterEach(() => setNavigator(null));
 
 describe('navigation service', () => {
   it('ignores a name that is not a route', async () => {
-    render(<Harness />);
-    await screen.findByText('SplashScreen');
+    await renderStack();
 
     act(() => navigate('NoSuchScreen'));
 
-    expect(screen.getByText('SplashScreen')).toBeTruthy();
+    expect(stack()).toEqual(['SplashScreen']);
   });
 
   it('returns to a route already in the stack instead of stacking it again', async () => {
-    render(<Harness />);
-    await screen.findByText('SplashScreen');
-
+    await renderStack();
     act(() => navigate('SettingsScreen'));
     act(() => navigate('UserEditScreen'));
-    expect(await screen.findByText('UserEditScreen')).toBeTruthy();
+    expect(stack()).toEqual(['SplashScreen', 'SettingsScreen', 'UserEditScreen']);
 
     act(() => navigate('SplashScreen'));
 
-    expect(await screen.findByText('SplashScreen')).toBeTruthy();
-    expect(screen.queryByText('UserEditScreen')).toBeNull();
-    expect(screen.queryByText('SettingsScreen')).toBeNull();
+    await waitFor(() => expect(stack()).toEqual(['SplashScreen']));
   });
 
   it('forwards Home to the library', async () => {
-    render(<Harness />);
-    await screen.findByText('SplashScreen');
+    await renderStack();
 
     act(() => navigate('Home'));
 
-    expect(await screen.findByText('LibraryBooks')).toBeTruthy();
-    expect(currentRoute()).toBe('LibraryBooks');
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('LibraryBooks'));
   });
 });
