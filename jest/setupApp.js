@@ -26,3 +26,10 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// Jest runs Reanimated's frames back to back on the JS thread, so a sheet's slide keeps a test
+// busy for a second or more. Turning on Reanimated's "reduce motion" (what the device setting
+// does) makes every animation jump to its end at once. Reanimated is loaded first so that its
+// development warning about the setting stays quiet.
+require('react-native-reanimated');
+require('react-native-reanimated/src/ReducedMotion').ReducedMotionManager.setEnabled(true);

@@ -1,0 +1,95 @@
+import { memo, type ReactNode } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { Badge, IconButton } from 'react-native-paper';
+
+import { lookup } from '../core/i18n';
+import { navigate } from '../core/navigation';
+import { useAppDispatch, useAppSelector } from '../core/store';
+import { changeListType } from '../library/bookSlice';
+import { useAppTheme } from '../theme/themes';
+import { KitTitle } from './controls';
+import { dim, uiConf } from './layout';
+
+export type HeaderBarProps = { title?: string; endButton?: ReactNode };
+
+const ROUND = 45;
+
+/** The translucent band at the top of every framed screen. */
+export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBarProps) {
+  const { colors } = useAppTheme();
+  const dispatch = useAppDispatch();
+  const listType = useAppSelector((s) => s.book.listType);
+  const badge = useAppSelector((s) => s.user.notificationBadge);
+
+  const round = {
+    mode: 'contained' as const,
+    containerColor: colors.primary,
+    iconColor: colors.background,
+    size: 24,
+    style: styles.round,
+  };
+
+  return (
+    <View style={[styles.band, { backgroundColor: colors.rgbaBG }]}>
+      <StatusBar backgroundColor={colors.background} barStyle={colors.barStyle} />
+      <View style={styles.row}>
+        <View style={styles.group}>
+          <IconButton
+            {...round}
+            icon="account-outline"
+            accessibilityLabel={String(lookup('user.profile'))}
+            onPress={() => navigate('UserProfileScreen')}
+          />
+          <IconButton
+            {...round}
+            icon={listType === 'grid' ? 'view-grid' : 'format-list-bulleted-square'}
+            accessibilityLabel="تغییر نمایش"
+            onPress={() => dispatch(changeListType())}
+          />
+        </View>
+        <View style={styles.middle}>
+          <KitTitle>{` ${title ?? ''}`}</KitTitle>
+        </View>
+        <View style={styles.group}>
+          {endButton ?? <View style={styles.square} />}
+          <View>
+            <IconButton
+              {...round}
+              icon="bell-outline"
+              accessibilityLabel="اعلان ها"
+              onPress={() => navigate('EventsScreen')}
+            />
+            {badge > 0 ? (
+              <Badge style={[styles.badge, { backgroundColor: colors.warn }]}>{badge}</Badge>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: {
+    position: 'absolute',
+    top: 10,
+    start: 0,
+    width: dim.width,
+    minHeight: 60,
+    zIndex: 10,
+    elevation: 10,
+    justifyContent: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: uiConf.spacing / 2,
+    paddingHorizontal: uiConf.spacing,
+  },
+  group: { flexDirection: 'row', alignItems: 'center' },
+  middle: { flex: 1, paddingHorizontal: uiConf.spacing },
+  round: { width: ROUND, height: ROUND, borderRadius: ROUND / 2, margin: 2 },
+  square: { width: ROUND, height: ROUND },
+  badge: { position: 'absolute', top: 0, start: 0, color: '#fff' },
+});

@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import {
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../theme/themes';
+import { BottomToolBar } from './BottomToolBar';
+import { withAlpha } from './color';
+import { HeaderBar } from './HeaderBar';
+import { uiConf } from './layout';
+import { LoadingVeil, underVeil } from './LoadingVeil';
+
+type FrameProps = {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  loading?: boolean;
+};
+
+type BarsProps = FrameProps & {
+  title?: string;
+  endButton?: ReactNode;
+  activeScreen?: string;
+};
+
+export type SafeAreaScreenProps = BarsProps & { scrollEnabled?: boolean };
+export type SafeAreaFixedScreenProps = BarsProps;
+export type SafeAreaScreenEmptyProps = FrameProps;
+
+function FramedScreen({
+  children,
+  style,
+  loading,
+  title,
+  endButton,
+  activeScreen,
+  body,
+}: BarsProps & { body: (children: ReactNode) => ReactNode }) {
+  const { colors } = useAppTheme();
+  return (
+    <SafeAreaView
+      style={[styles.fill, styles.framed, { backgroundColor: colors.background }, style]}
+    >
+      <View style={styles.fill} {...underVeil(loading)}>
+        {body(children)}
+        <HeaderBar title={title} endButton={endButton} />
+        <BottomToolBar activeScreen={activeScreen} />
+      </View>
+      {loading ? (
+        <LoadingVeil color={withAlpha(colors.background, 0.9)} indicatorColor={colors.primary} />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+/** A screen with the header bar, a scrolling body and the toolbar. */
+export function SafeAreaScreen({ scrollEnabled = true, ...props }: SafeAreaScreenProps) {
+  return (
+    <FramedScreen
+      {...props}
+      body={(children) => (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scrollBody}
+          scrollEnabled={scrollEnabled}
+          // A tap on a control is handled even while the keyboard is open.
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.topEmpty} />
+          {children}
+          <View style={styles.bottomEmpty} />
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+/** As `SafeAreaScreen`, with a body that does not scroll. */
+export function SafeAreaFixedScreen(props: SafeAreaFixedScreenProps) {
+  return (
+    <FramedScreen
+      {...props}
+      body={(children) => (
+        <View style={styles.fill}>
+          <View style={styles.topEmpty} />
+          {children}
+        </View>
+      )}
+    />
+  );
+}
+
+/** A bare frame for the splash and login screens: no header bar, no toolbar. */
+export function SafeAreaScreenEmpty({ children, style, loading }: SafeAreaScreenEmptyProps) {
+  const { colors } = useAppTheme();
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }, style]}>
+      <StatusBar barStyle={colors.barStyle} backgroundColor={colors.background} />
+      <View style={styles.fill} {...underVeil(loading)}>
+        {children}
+      </View>
+      {loading ? <LoadingVeil color={colors.placeholder} indicatorColor={colors.error} /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  framed: { paddingTop: 10 },
+  scrollBody: { padding: uiConf.spacing },
+  topEmpty: { height: uiConf.topEmpty },
+  bottomEmpty: { height: uiConf.bottomEmpty },
+});

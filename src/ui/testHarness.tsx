@@ -1,0 +1,74 @@
+/* Renders kit pieces the way the root does: the real store, the real theme, the sheet host
+   and, when asked, a screen stack. Imported by *.test.tsx files only. */
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { SheetManager, SheetProvider, type Sheets } from 'react-native-actions-sheet';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { setNavigator } from '../core/navigation';
+import type { RootStackParamList, RouteName } from '../core/routes';
+import RoutePlaceholder from '../core/screens/RoutePlaceholder';
+import { createAppStore, type AppStore } from '../core/store';
+import { DarkTheme } from '../theme/themes';
+import './sheets/registry';
+
+type Options = { store?: AppStore };
+
+export function renderInApp(ui: ReactElement, { store = createAppStore() }: Options = {}) {
+  const result = render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <PaperProvider theme={DarkTheme}>
+          <SheetProvider>{ui}</SheetProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { ...result, store };
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const OTHER_ROUTES: RouteName[] = [
+  'SettingsScreen',
+  'ExploreScreen',
+  'LibraryBooks',
+  'UserProfileScreen',
+  'EventsScreen',
+];
+
+function StackHarness({ route, screen: Screen }: { route: RouteName; screen: ComponentType }) {
+  const ref = useNavigationContainerRef<RootStackParamList>();
+  useEffect(() => () => setNavigator(null), []);
+  return (
+    <NavigationContainer ref={ref} onReady={() => setNavigator(ref)}>
+      <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={route} component={Screen} />
+        {OTHER_ROUTES.filter((r) => r !== route).map((r) => (
+          <Stack.Screen key={r} name={r} component={RoutePlaceholder} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Shows `screen` as the route `route` of a small stack whose other routes show their names. */
+export function renderOnStack(route: RouteName, Screen: ComponentType, options: Options = {}) {
+  return renderInApp(<StackHarness route={route} screen={Screen} />, options);
+}
+
+/** Opens a sheet by name the way screens do, and lets it draw. */
+export async function openSheet<N extends keyof Sheets>(name: N, payload: Sheets[N]['payload']) {
+  await act(async () => {
+    SheetManager.show(name, { payload });
+  });
+}
+
+/** Waits until the text has gone, as when a sheet has closed (its slide ends on a timer). */
+export async function waitGone(text: string | RegExp) {
+  await waitFor(() => expect(screen.queryAllByText(text)).toHaveLength(0), { timeout: 3000 });
+}
