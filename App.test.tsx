@@ -8,6 +8,9 @@ import { getStorageData, storeStorageData } from './src/core/storage';
 import { store } from './src/core/store';
 import { backgroundOf } from './jest/queries';
 
+// What the splash screen shows on a first launch: the intro's first slide.
+const SPLASH = 'زاروـــــــی';
+
 afterEach(async () => {
   await act(() => i18n.changeLanguage('fa'));
 });
@@ -17,7 +20,7 @@ describe('start-up', () => {
     const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
     render(<Root />);
 
-    expect(await screen.findByText('SplashScreen')).toBeTruthy();
+    expect(await screen.findByText(SPLASH)).toBeTruthy();
     await waitFor(async () =>
       expect(await getStorageData('app')).toEqual({ isDarkMode: true, lang: 'fa' }),
     );
@@ -25,7 +28,7 @@ describe('start-up', () => {
       expect(store.getState().app.settings).toEqual({ isDarkMode: true, lang: 'fa' }),
     );
     expect(store.getState().app.isDarkMode).toBe(true);
-    expect(backgroundOf('SplashScreen')).toBe('#1B2842');
+    expect(backgroundOf(SPLASH)).toBe('#1B2842');
     expect(lookup('common.yes')).toBe('بله');
     expect(forceRTL).toHaveBeenLastCalledWith(true);
   });
@@ -37,7 +40,7 @@ describe('start-up', () => {
 
     render(<Root />);
 
-    await waitFor(() => expect(backgroundOf('SplashScreen')).toBe('#F6F2E9'));
+    await waitFor(() => expect(backgroundOf(SPLASH)).toBe('#F6F2E9'));
     await waitFor(() => expect(i18n.language).toBe('en'));
     expect(store.getState().app.settings).toEqual(record);
     expect(lookup('common.yes')).toBe('yes');
@@ -48,11 +51,11 @@ describe('start-up', () => {
   it('switches theme without a restart and leaves the settings as loaded', async () => {
     render(<Root />);
     await waitFor(() => expect(store.getState().app.settings.isDarkMode).toBe(true));
-    expect(backgroundOf('SplashScreen')).toBe('#1B2842');
+    expect(backgroundOf(SPLASH)).toBe('#1B2842');
 
     await act(() => store.dispatch(setTheme(false)));
 
-    expect(backgroundOf('SplashScreen')).toBe('#F6F2E9');
+    expect(backgroundOf(SPLASH)).toBe('#F6F2E9');
     expect(store.getState().app.settings.isDarkMode).toBe(true);
   });
 });

@@ -1,0 +1,34 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+const START_OFFSET = 100;
+const DELAY = 1000;
+const DURATION = 1000;
+
+/** Starts 100 below its place and, a second after it is first shown, slides up over a second. */
+export function SlideIn({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const [offset] = useState(() => new Animated.Value(START_OFFSET));
+
+  useEffect(() => {
+    const move = Animated.timing(offset, {
+      toValue: 0,
+      delay: DELAY,
+      duration: DURATION,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    move.start();
+    return () => move.stop();
+  }, [offset]);
+
+  return (
+    <Animated.View style={[style, { transform: [{ translateY: offset }] }]}>
+      {children}
+    </Animated.View>
+  );
+}

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { expectOnTop, openLogin, topRoute } from '../../core/screens/entryTestStack';
+import { failure, fakeService, watchToasts } from '../../library/testKit';
+import { NOTIFICATION_TIME } from '../components/Notification';
+
+function codeService() {
+  return fakeService({
+    'POST login-register': ({ body }) => ({
+      body: {
+        status: 200,
+        msg: 'کد تایید برای شما پیامک شد',
+        data: { mobile: (body as { id: string }).id },
+        token: 'tmp-1',
+      },
+    }),
+  });
+}
+
+/** Types into the number field, which starts empty. */
+function typeNumber(text: string) {
+  fireEvent.changeText(screen.getByDisplayValue(''), text);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('login screen', () => {
+  it.each([
+    ['0 and ten digits', '09121234567', '989121234567'],
+    ['ten digits from the 9', '9351234567', '989351234567'],
+    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷', '989121234567'],
+    ['Arabic-Indic digits', '٩١٢١٢٣٤٥٦٧', '989121234567'],
+    ['the +98 prefix', '+989121234567', '989121234567'],
+  ])('valid: %s (%s)', async (_name, typed, sent) => {
+    const seen = codeService();
+    await openLogin();
+
+    typeNumber(typed);
+    fireEvent.press(screen.getByRole('button', { name: 'مرحله بعدی' }));
+
+    await waitFor(() => expect(seen.map((s) => s.body)).toEqual([{ id: sent }]));
+    expect(seen[0].authorization).toBeNull();
+    expect(screen.queryByText('شماره نامعتبر')).toBeNull();
+    await expectOnTop('UserAuthScreen');
+  });
+
+  it.each([
+    ['nothing typed', ''],
+    ['a 0 alone', '0'],
+    ['nine digits after the 9', '091212345'],
+    ['ten digits not starting with 9', '8121234567'],
+    ['letters', '0912abc4567'],
+    ['spaces', '0912 123 4567'],
+    ['a +98 without the 9', '+98812123456'],
+  ])('invalid: %s; no request, the bar says so', async (_name, typed) => {
+    const seen = codeService();
+    await openLogin();
+
+    typeNumber(typed);
+    fireEvent.press(screen.getByRole('button', { name: 'مرحله بعدی' }));
+
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveTextContent(/شماره نامعتبر/);
+    expect(bar).toHaveTextContent(/خطا/);
+    expect(seen).toEqual([]);
+  });
+
+  it('the bar closes with its close control, or by itself after a while', async () => {
+    codeService();
+    await openLogin();
+    const next = screen.getByRole('button', { name: 'مرحله بعدی' });
+
+    fireEvent.press(next);
+    fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent.press(next);
+    act(() => jest.advanceTimersByTime(NOTIFICATION_TIME - 1));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('opens the code screen 750 ms after the answer', async () => {
+    const seen = codeService();
+    await openLogin();
+
+    typeNumber('09121234567');
+    fireEvent.press(screen.getByRole('button', { name: 'مرحله بعدی' }));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await act(async () => undefined);
+
+    act(() => jest.advanceTimersByTime(749));
+    expect(topRoute()).toBe('UserLoginScreen');
+    act(() => jest.advanceTimersByTime(1));
+    await expectOnTop('UserAuthScreen');
+    expect(screen.getByText('989121234567')).toBeTruthy();
+  });
+
+  it('a refused code request shows the service text and stays', async () => {
+    const toasts = watchToasts();
+    fakeService({
+      'POST login-register': failure(429, 'برای دریافت کد جدید ۳۰ ثانیه دیگر صبر کنید'),
+    });
+    await openLogin();
+
+    typeNumber('09121234567');
+    fireEvent.press(screen.getByRole('button', { name: 'مرحله بعدی' }));
+
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        {
+          type: 'error',
+          title: 'دریافت ناموفق',
+          message: 'برای دریافت کد جدید ۳۰ ثانیه دیگر صبر کنید',
+        },
+      ]),
+    );
+    expect(topRoute()).toBe('UserLoginScreen');
+    expect(screen.getByDisplayValue('09121234567')).toBeTruthy();
+  });
+
+  it('the privacy window shows the policy with the contact address and closes', async () => {
+    process.env.EXPO_PUBLIC_CONTACT_EMAIL = 'privacy@example.org';
+    try {
+      await openLogin();
+
+      fireEvent.press(screen.getByRole('button', { name: 'سیاست حفظ حریم خصوصی' }));
+
+      expect(screen.getByRole('header', { name: 'سیاست حفظ حریم خصوصی' })).toBeTruthy();
+      expect(screen.getByText('تماس با ما:')).toBeTruthy();
+      expect(screen.getByRole('link', { name: 'privacy@example.org' })).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+      expect(screen.queryByRole('link', { name: 'privacy@example.org' })).toBeNull();
+    } finally {
+      delete process.env.EXPO_PUBLIC_CONTACT_EMAIL;
+    }
+  });
+});

@@ -1,0 +1,81 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { lookup } from '../../core/i18n';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppTheme } from '../../theme/themes';
+import { SafeAreaScreenEmpty } from '../../ui/frames';
+import { dim, uiConf } from '../../ui/layout';
+import { RegisterButton } from '../../ui/RegisterButton';
+import { TextBox } from '../../ui/TextBox';
+import { Notification, NotificationHost } from '../components/Notification';
+import { PRIVACY_TITLE, PrivacyWindow } from '../components/PrivacyWindow';
+import { StretchedName } from '../components/StretchedName';
+import { isValidMobile, mobileForService } from '../mobile';
+import { checkMobile } from '../userSlice';
+import { SlideIn } from './SlideIn';
+
+export const NEXT_STEP = 'مرحله بعدی';
+
+/** Asks for the mobile number and requests a sign-in code for it. */
+export default function UserLoginScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const { colors } = useAppTheme();
+  const busy = useAppSelector((s) => s.user.fetchingCheckMobile);
+  const [mobile, setMobile] = useState('');
+  const [valid, setValid] = useState(false);
+  const [privacyOpen, setPrivacyOpen] = useState(false);
+
+  const change = (text: string) => {
+    setMobile(text);
+    setValid(isValidMobile(text));
+  };
+
+  const next = () => {
+    if (!valid) {
+      Notification({ message: 'شماره نامعتبر', title: 'خطا', type: 'error' });
+      return;
+    }
+    Keyboard.dismiss();
+    dispatch(checkMobile({ mobile: mobileForService(mobile), navigation }));
+  };
+
+  return (
+    <SafeAreaScreenEmpty loading={busy}>
+      <View style={styles.body}>
+        <SlideIn>
+          <StretchedName />
+          <TextBox
+            label={String(lookup('user.phoneNumber'))}
+            value={mobile}
+            onChangeText={change}
+            keyboardType="numeric"
+            maxLength={11}
+            onSubmitEditing={Keyboard.dismiss}
+            style={styles.field}
+          />
+        </SlideIn>
+        <RegisterButton title={NEXT_STEP} onPress={next} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setPrivacyOpen(true)}
+          style={styles.privacy}
+        >
+          <Text style={[styles.privacyLabel, { color: colors.disabled }]}>{PRIVACY_TITLE}</Text>
+        </Pressable>
+      </View>
+      <NotificationHost />
+      <PrivacyWindow visible={privacyOpen} onClose={() => setPrivacyOpen(false)} />
+    </SafeAreaScreenEmpty>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 * uiConf.spacing },
+  field: { width: 325 * dim.WC, alignSelf: 'center' },
+  privacy: { alignSelf: 'center', padding: 2 * uiConf.spacing },
+  privacyLabel: { fontSize: 14 * dim.WC, textAlign: 'center' },
+});

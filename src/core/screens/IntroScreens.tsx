@@ -1,0 +1,178 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { useAppTheme } from '../../theme/themes';
+import { KitButton, KitText } from '../../ui/controls';
+import { SafeAreaScreenEmpty } from '../../ui/frames';
+import { dim } from '../../ui/layout';
+import { storeStorageData } from '../storage';
+
+type Slide = { picture: ImageSourcePropType; title: string; subtitle: string };
+
+export const SLIDES: readonly Slide[] = [
+  {
+    picture: require('../../../assets/images/intro/intro1.png'),
+    title: 'زاروـــــــی',
+    subtitle: '',
+  },
+  {
+    picture: require('../../../assets/images/intro/intro2.png'),
+    title: '',
+    subtitle: 'زاروـــی یه اپلیکیشن برای عاشقای کتابه',
+  },
+  {
+    picture: require('../../../assets/images/intro/intro3.png'),
+    title: '',
+    subtitle: 'تو زاروی می تونی یه کتابخونه مجازی از کتابخونه اتاقت درست کنی',
+  },
+  {
+    picture: require('../../../assets/images/intro/intro4.png'),
+    title: '',
+    subtitle: 'تو زاروی می تونی کتابخونه ی دوستات یا آدمای معروف رو ببینی',
+  },
+  {
+    picture: require('../../../assets/images/intro/intro5.png'),
+    title: '',
+    subtitle: 'تو زاروی می تونی کتاب های جدید انتشارات ها و فروشگاه های جدید رو سفارش بدی',
+  },
+  {
+    picture: require('../../../assets/images/intro/intro6.png'),
+    title: '',
+    subtitle: 'تو زاروی می تونی کتاب های دست دوم بخری و بفروشی',
+  },
+  {
+    picture: require('../../../assets/images/intro/intro7.png'),
+    title: '',
+    subtitle: 'تو زاروی می تونی مقدار مطالعه سالانه خودت رو بالا ببری',
+  },
+];
+
+const LAST = SLIDES.length - 1;
+/** A release further than this, horizontally, turns the slide. */
+const SWIPE_DISTANCE = 50;
+
+/** The slide a released drag leads to from `current`: right moves on, left goes back. */
+function afterSwipe(current: number, dx: number, dy: number): number {
+  const horizontal = Math.abs(dx) > 2 * Math.abs(dy);
+  if (!horizontal || Math.abs(dx) <= SWIPE_DISTANCE) return current;
+  return Math.min(LAST, Math.max(0, current + (dx > 0 ? 1 : -1)));
+}
+
+/** The seven intro slides, turned by swiping; the last one leads to the login screen. */
+export function IntroSlides() {
+  const navigation = useNavigation();
+  const { colors } = useAppTheme();
+  const [current, setCurrent] = useState(0);
+
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId('intro-swipe')
+        .onEnd(({ translationX, translationY }) => {
+          setCurrent((slide) => afterSwipe(slide, translationX, translationY));
+        }),
+    [],
+  );
+
+  const enter = () => {
+    void storeStorageData('skipIntro', true);
+    navigation.navigate('UserLoginScreen');
+  };
+
+  return (
+    <GestureDetector gesture={swipe}>
+      <View style={styles.fill} collapsable={false}>
+        {SLIDES.map((slide, index) => (
+          <View key={index} style={[styles.slide, index !== current && styles.hidden]}>
+            <Image
+              source={slide.picture}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            {slide.title ? (
+              <KitText style={[styles.title, { color: colors.text }]}>{slide.title}</KitText>
+            ) : null}
+            {slide.subtitle ? (
+              <KitText style={[styles.subtitle, { color: colors.text }]}>{slide.subtitle}</KitText>
+            ) : null}
+            <View style={styles.dots}>
+              {SLIDES.map((_, dot) => (
+                <View
+                  key={dot}
+                  style={[
+                    styles.dot,
+                    { backgroundColor: dot === current ? colors.text : colors.surface },
+                  ]}
+                />
+              ))}
+            </View>
+          </View>
+        ))}
+        {current === LAST ? (
+          <KitButton
+            onPress={enter}
+            style={styles.enter}
+            contentStyle={styles.enterContent}
+            labelStyle={styles.enterLabel}
+          >
+            ورود
+          </KitButton>
+        ) : null}
+      </View>
+    </GestureDetector>
+  );
+}
+
+/** The intro on its own route. */
+export default function IntroScreens() {
+  return (
+    <SafeAreaScreenEmpty>
+      <IntroSlides />
+    </SafeAreaScreenEmpty>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  slide: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hidden: { display: 'none' },
+  picture: { width: 250 * dim.WC, height: 250 * dim.WC },
+  title: { fontSize: 65 * dim.WC, lineHeight: 100 * dim.WC, textAlign: 'center' },
+  subtitle: {
+    fontSize: 25 * dim.WC,
+    lineHeight: 40 * dim.WC,
+    textAlign: 'center',
+    marginHorizontal: 32 * dim.WC,
+  },
+  dots: { flexDirection: 'row', marginTop: 24 * dim.HC },
+  dot: {
+    width: 12 * dim.WC,
+    height: 12 * dim.WC,
+    borderRadius: 6 * dim.WC,
+    marginHorizontal: 4 * dim.WC,
+  },
+  enter: {
+    position: 'absolute',
+    bottom: 32 * dim.HC,
+    alignSelf: 'center',
+    width: 117 * dim.WC,
+    height: 50 * dim.HC,
+    minHeight: 0,
+    marginVertical: 0,
+    borderRadius: 25,
+  },
+  enterContent: { height: 50 * dim.HC },
+  enterLabel: { color: '#fff', fontWeight: 'bold', fontSize: 18 * dim.WC },
+});

@@ -1,0 +1,133 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import * as ImagePicker from 'expo-image-picker';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SheetManager } from 'react-native-actions-sheet';
+
+import { lookup } from '../../core/i18n';
+import { logger } from '../../core/logger';
+import { useAppTheme } from '../../theme/themes';
+import { KitButton } from '../../ui/controls';
+import { dim, uiConf } from '../../ui/layout';
+import type { PickedPicture } from '../requestKit';
+import { COVER_HEIGHT, COVER_WIDTH, cropToCover } from './coverCrop';
+
+export type MyImagePickerProps = {
+  imageData: PickedPicture[];
+  setimageData: (pictures: PickedPicture[]) => void;
+  /** Several pictures per pick. */
+  multiple?: boolean;
+  useFrontCamera?: boolean;
+};
+
+const CROP: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  aspect: [COVER_WIDTH, COVER_HEIGHT],
+  quality: 1,
+  base64: false,
+};
+
+/** Cover pictures from the picture library or the camera, cropped to the cover's size. */
+export function MyImagePicker({
+  imageData,
+  setimageData,
+  multiple = false,
+  useFrontCamera = false,
+}: MyImagePickerProps) {
+  const { colors } = useAppTheme();
+
+  const append = async (pick: Promise<ImagePicker.ImagePickerResult>) => {
+    try {
+      const result = await pick;
+      if (result.canceled || !result.assets?.length) {
+        logger.debug('MyImagePicker', 'pick cancelled');
+        return;
+      }
+      const pictures = await Promise.all(result.assets.map(cropToCover));
+      setimageData([...imageData, ...pictures]);
+    } catch (e) {
+      logger.warn('MyImagePicker: pick failed', e);
+    }
+  };
+
+  // Both start the platform picker straight from the press: browsers open a file chooser only
+  // while they still count the press as the user's.
+  const chooseImage = () => {
+    void SheetManager.hide('ImagePickerAction');
+    void append(
+      ImagePicker.launchImageLibraryAsync({
+        ...CROP,
+        allowsMultipleSelection: multiple,
+        // The platform crops one picture at a time only.
+        allowsEditing: !multiple,
+      }),
+    );
+  };
+
+  const takeImage = () => {
+    void SheetManager.hide('ImagePickerAction');
+    const launch = () =>
+      ImagePicker.launchCameraAsync({
+        ...CROP,
+        allowsEditing: true,
+        cameraType: useFrontCamera ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+      });
+    // A browser asks for the camera itself; a phone's picker needs the permission first.
+    void append(
+      Platform.OS === 'web' ? launch() : ImagePicker.requestCameraPermissionsAsync().then(launch),
+    );
+  };
+
+  const remove = (index: number) => {
+    setimageData(imageData.filter((_, i) => i !== index));
+  };
+
+  const showButton = imageData.length === 0 || multiple;
+
+  return (
+    <View style={styles.body}>
+      {imageData.map((picture, index) => (
+        <View key={`${picture.path}-${index}`} style={styles.pictureBox}>
+          <Image
+            source={{ uri: picture.path }}
+            style={styles.picture}
+            accessibilityRole="image"
+            accessibilityLabel="تصویر جلد کتاب"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={String(lookup('common.delete'))}
+            onPress={() => remove(index)}
+            style={[styles.remove, { backgroundColor: colors.background }]}
+          >
+            <MaterialCommunityIcons name="trash-can-outline" size={24 * dim.WC} color="red" />
+          </Pressable>
+        </View>
+      ))}
+      {showButton ? (
+        <KitButton
+          mode="contained"
+          style={styles.upload}
+          onPress={() =>
+            SheetManager.show('ImagePickerAction', { payload: { chooseImage, takeImage } })
+          }
+        >
+          بارگذاری تصویر جلد کتاب
+        </KitButton>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', marginVertical: uiConf.spacing },
+  pictureBox: { marginVertical: uiConf.spacing },
+  picture: { width: 230 * dim.WC, height: 330 * dim.WC, borderRadius: 12 * dim.WC },
+  remove: {
+    position: 'absolute',
+    top: uiConf.spacing,
+    end: uiConf.spacing,
+    borderRadius: 20 * dim.WC,
+    padding: 4 * dim.WC,
+  },
+  upload: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,39 @@
+import { FlatList, Platform, StyleSheet, type FlatListProps } from 'react-native';
+
+import { useAppSelector } from '../../core/store';
+
+/**
+ * Window sizes that keep a list of thousands of books smooth: a few screens of rows are
+ * mounted around the visible ones, new ones arrive in small batches. A caller may override.
+ */
+export const LIST_TUNING = {
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 12,
+  updateCellsBatchingPeriod: 40,
+  windowSize: 7,
+  removeClippedSubviews: Platform.OS === 'android',
+} as const;
+
+/**
+ * A scrolling list of books that follows `listType`: one column for "list", three otherwise.
+ * A horizontal list is passed on as it is.
+ */
+export function BookList<T>(props: FlatListProps<T>) {
+  const listType = useAppSelector((s) => s.book.listType);
+  if (props.horizontal) return <FlatList {...LIST_TUNING} {...props} />;
+  const columns = listType === 'list' ? 1 : 3;
+  return (
+    <FlatList
+      // The column count of a mounted list cannot change, so each layout is its own list.
+      key={`columns-${columns}`}
+      {...LIST_TUNING}
+      {...props}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? (props.columnWrapperStyle ?? styles.columns) : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: { justifyContent: 'space-evenly' },
+});

@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme/themes';
+import { KitButton } from '../../ui/controls';
+import { dim, uiConf } from '../../ui/layout';
+import { limitStr } from '../../ui/utils';
+import { PercentageBar } from './PercentageBar';
+import {
+  Badges,
+  Heart,
+  PriceBlock,
+  openLibraryChooser,
+  readPercent,
+  rowPresses,
+  useCover,
+} from './rowShared';
+import type { BookRowProps } from './rowTypes';
+
+export const GRID_CELL_WIDTH = 128 * dim.WC;
+
+/** One book as a cell of the three-column grid. */
+export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
+  const { item, cover, title } = props;
+  const { colors } = useAppTheme();
+  const source = useCover(cover);
+  (globalThis as {g?: number}).g = ((globalThis as {g?: number}).g ?? 0) + 1;
+  const presses = rowPresses(props);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title ?? ''}
+      {...presses}
+      style={[styles.cell, { borderColor: colors.title2 }]}
+    >
+      <Badges forSale={!!props.isForSale} duplicate={!!item.is_duplicate} style={styles.badges} />
+      <View>
+        <Image source={source} style={styles.cover} resizeMode="cover" />
+        {props.isMyFav ? <Heart style={styles.heart} /> : null}
+      </View>
+      <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
+        {limitStr(title, 18)}
+      </Text>
+      {props.clickToBuy ? (
+        <PriceBlock item={item} compact />
+      ) : props.showPercentage ? (
+        <View style={styles.progress}>
+          <PercentageBar percentage={readPercent(item)} height={7} />
+        </View>
+      ) : null}
+      {props.addToMyLib ? (
+        <KitButton
+          mode="contained"
+          compact
+          buttonColor={colors.primary}
+          onPress={() => openLibraryChooser(item)}
+          style={styles.add}
+          labelStyle={styles.addLabel}
+        >
+          اضافه کن
+        </KitButton>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: {
+    width: GRID_CELL_WIDTH,
+    minHeight: 224 * dim.WC,
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: uiConf.radius,
+    paddingVertical: uiConf.spacing,
+    marginVertical: uiConf.spacing / 2,
+  },
+  badges: { top: 2, start: 2 },
+  cover: { width: 100 * dim.WC, height: 150 * dim.WC, borderRadius: 4 },
+  heart: { position: 'absolute', bottom: 4, end: 4 },
+  title: { fontSize: 12 * dim.WC, textAlign: 'center', marginTop: uiConf.spacing / 2 },
+  progress: { width: 100 * dim.WC, marginTop: uiConf.spacing / 2 },
+  add: { minHeight: 30 * dim.WC, marginVertical: uiConf.spacing / 2 },
+  addLabel: { fontSize: 11 * dim.WC, marginVertical: 4 * dim.WC, marginHorizontal: 10 * dim.WC },
+});

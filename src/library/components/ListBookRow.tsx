@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme/themes';
+import { dim, uiConf } from '../../ui/layout';
+import { limitStr } from '../../ui/utils';
+import { PercentageBar } from './PercentageBar';
+import { Badges, Heart, PriceBlock, readPercent, rowPresses, useCover } from './rowShared';
+import type { BookRowProps } from './rowTypes';
+
+/** "author / translator", each cut to 20 characters; a missing one gives nothing. */
+export function creditLine(author?: string | null, translator?: string | null): string {
+  return `${limitStr(author, 20)} ${translator ? '/' : ''} ${limitStr(translator, 20)}`;
+}
+
+/** One book across the width: cover, texts and, by use, the progress or the price. */
+export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
+  const { item, cover, title, author, translator, publisher } = props;
+  const { colors } = useAppTheme();
+  const source = useCover(cover);
+  const presses = rowPresses(props);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title ?? ''}
+      {...presses}
+      style={[styles.row, { borderBottomColor: colors.title2 }]}
+    >
+      <Image source={source} style={styles.cover} resizeMode="cover" />
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+          {limitStr(title, 30)}
+        </Text>
+        <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
+          {creditLine(author, translator)}
+        </Text>
+        <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
+          {publisher || 'نامشخص'}
+        </Text>
+        {props.clickToBuy ? (
+          <PriceBlock item={item} />
+        ) : props.showPercentage ? (
+          <View style={styles.progress}>
+            <PercentageBar showText percentage={readPercent(item)} height={5} flexDirection="row" />
+          </View>
+        ) : null}
+      </View>
+      {props.isMyFav ? <Heart style={styles.heart} /> : null}
+      <Badges
+        forSale={!!props.isForSale}
+        duplicate={!!item.is_duplicate}
+        duplicateFirst
+        style={styles.badges}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    paddingVertical: uiConf.spacing,
+    paddingHorizontal: uiConf.spacing,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  cover: { width: 60 * dim.WC, height: 90 * dim.WC, borderRadius: 4 },
+  texts: { flex: 1, paddingHorizontal: uiConf.spacing * 1.5, gap: 2 * dim.HC },
+  title: { fontSize: 14 * dim.WC },
+  line: { fontSize: 12 * dim.WC },
+  progress: { marginTop: 4 * dim.HC },
+  heart: { position: 'absolute', top: uiConf.spacing, end: uiConf.spacing },
+  badges: { bottom: uiConf.spacing, end: uiConf.spacing },
+});

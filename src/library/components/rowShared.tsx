@@ -1,0 +1,167 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SheetManager } from 'react-native-actions-sheet';
+import { Text } from 'react-native-paper';
+
+import { navigate } from '../../core/navigation';
+import { useAppDispatch } from '../../core/store';
+import { addItem } from '../../shop/shopSlice';
+import { useAppTheme } from '../../theme/themes';
+import { KitButton } from '../../ui/controls';
+import { dim, uiConf } from '../../ui/layout';
+import { bookImageSource, numberSeparator, placeholderCover } from '../../ui/utils';
+import type { BookRowProps, RowBook } from './rowTypes';
+
+/** The nearest whole number to an amount given as text or number; 0 when it is none. */
+export function wholeAmount(value: string | number | null | undefined): number {
+  const amount = Math.round(Number(String(value ?? '').replace(/,/g, '')));
+  return Number.isFinite(amount) ? amount : 0;
+}
+
+export function rials(value: string | number | null | undefined): string {
+  return `${numberSeparator(wholeAmount(value))} ریال`;
+}
+
+/** The reading progress of a book as the bars take it: "37%". */
+export function readPercent(book: Pick<RowBook, 'read_percentage'>): string {
+  return `${wholeAmount(book.read_percentage)}%`;
+}
+
+/** The cover to show: the placeholder until the current address has been looked at. */
+export function useCover(cover: string | null | undefined): ImageSourcePropType {
+  const [found, setFound] = useState<{ address: string; source: ImageSourcePropType } | null>(null);
+  useEffect(() => {
+    if (!cover) return;
+    let current = true;
+    bookImageSource(cover).then((source) => {
+      if (current) setFound({ address: cover, source: source || placeholderCover });
+    });
+    return () => {
+      current = false;
+    };
+  }, [cover]);
+  return cover && found?.address === cover ? found.source : placeholderCover;
+}
+
+/** A tap opens the book's profile; a long press on an own copy opens its actions. */
+export function rowPresses(props: BookRowProps) {
+  const { item, isMyBook, clickToBuy } = props;
+  return {
+    onPress: () =>
+      navigate(isMyBook ? 'MyBookProfile' : 'BookProfile', { item, clickToBuy: !!clickToBuy }),
+    onLongPress: isMyBook
+      ? () => {
+          SheetManager.show('BookAction', { payload: { book: item, props } });
+        }
+      : undefined,
+  };
+}
+
+export function openLibraryChooser(item: RowBook): void {
+  SheetManager.show('LibrarySelectorAction', { payload: { item } });
+}
+
+type BadgesProps = { forSale: boolean; duplicate: boolean; style: StyleProp<ViewStyle> };
+
+/** "می فروشم" and, above or below it, "تکراری"; each keeps its own line. */
+export function Badges({
+  forSale,
+  duplicate,
+  style,
+  duplicateFirst,
+}: BadgesProps & { duplicateFirst?: boolean }) {
+  const { colors } = useAppTheme();
+  if (!forSale && !duplicate) return null;
+  const sale = forSale ? (
+    <Text key="sale" style={[styles.badge, { backgroundColor: colors.success }]}>
+      می فروشم
+    </Text>
+  ) : null;
+  const twice = duplicate ? (
+    <Text key="twice" style={[styles.badge, { backgroundColor: colors.warn }]}>
+      تکراری
+    </Text>
+  ) : null;
+  return (
+    <View style={[styles.badges, style]} pointerEvents="none">
+      {duplicateFirst ? [twice, sale] : [sale, twice]}
+    </View>
+  );
+}
+
+export function Heart({ size = 20, style }: { size?: number; style?: StyleProp<ViewStyle> }) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      style={style}
+      pointerEvents="none"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="علاقمندی"
+    >
+      <MaterialCommunityIcons name="heart" size={size * dim.WC} color={colors.error} />
+    </View>
+  );
+}
+
+/** The price (struck through with a second line when discounted) and the add-to-cart button. */
+export function PriceBlock({ item, compact }: { item: RowBook; compact?: boolean }) {
+  const { colors } = useAppTheme();
+  const dispatch = useAppDispatch();
+  const discounted = Number(item.discount) > 0;
+  const addToCart = () => dispatch(addItem({ ...item, price: String(wholeAmount(item.price)) }));
+  return (
+    <View style={compact ? styles.priceCompact : styles.price}>
+      <View>
+        <Text
+          style={[
+            styles.amount,
+            { color: discounted ? colors.error : colors.text },
+            discounted ? styles.struck : null,
+          ]}
+        >
+          {rials(item.price)}
+        </Text>
+        {discounted ? (
+          <Text style={[styles.amount, { color: colors.text }]}>{rials(item.discount)}</Text>
+        ) : null}
+      </View>
+      <KitButton
+        mode="contained"
+        compact
+        onPress={addToCart}
+        style={styles.cart}
+        labelStyle={styles.cartLabel}
+        buttonColor={colors.primary}
+      >
+        افزودن به سبد
+      </KitButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badges: { position: 'absolute', zIndex: 2, alignItems: 'flex-end', gap: 2 },
+  badge: {
+    color: '#fff',
+    fontSize: 10 * dim.WC,
+    paddingHorizontal: 6 * dim.WC,
+    paddingVertical: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    textAlign: 'center',
+  },
+  price: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  priceCompact: { alignItems: 'center' },
+  amount: { fontSize: 12 * dim.WC, textAlign: 'center' },
+  struck: { textDecorationLine: 'line-through' },
+  cart: { minHeight: 30 * dim.WC, marginVertical: uiConf.spacing / 2 },
+  cartLabel: { fontSize: 11 * dim.WC, marginVertical: 4 * dim.WC, marginHorizontal: 8 * dim.WC },
+});

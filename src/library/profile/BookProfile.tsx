@@ -1,0 +1,58 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { SheetManager } from 'react-native-actions-sheet';
+
+import type { RootStackParamList } from '../../core/routes';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { addItem } from '../../shop/shopSlice';
+import { SafeAreaScreen } from '../../ui/frames';
+import { RegisterButton } from '../../ui/RegisterButton';
+import { addUserFavoritBooks, emptyBook, fetchBookData } from '../bookSlice';
+import { BookInfoBlock } from './BookInfoBlock';
+import { ProfileHead, ProfileTab, ProfileTabs, cartPrice } from './ProfileParts';
+
+/** A catalogue book that is not (yet) the user's: its details and three ways to keep it. */
+export default function BookProfile() {
+  const route = useRoute<RouteProp<RootStackParamList, 'BookProfile'>>();
+  const item = route.params?.item ?? emptyBook;
+  const dispatch = useAppDispatch();
+  const selectedBook = useAppSelector((s) => s.book.selectedBook);
+  const selectingBook = useAppSelector((s) => s.book.selectingBook);
+
+  useEffect(() => {
+    void dispatch(fetchBookData({ bookId: item.book_id }));
+    // Fetched once, when the profile first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const addToLibrary = () => {
+    SheetManager.show('LibrarySelectorAction', { payload: { item } });
+  };
+
+  const addToCart = () => {
+    dispatch(
+      addItem({
+        ...item,
+        image: selectedBook?.image ?? '',
+        price: cartPrice(selectedBook?.price),
+      }),
+    );
+  };
+
+  const addToFavourites = () => {
+    void dispatch(addUserFavoritBooks({ bookId: selectedBook?.id ?? item.book_id }));
+  };
+
+  return (
+    <SafeAreaScreen loading={selectingBook}>
+      <ProfileHead image={selectedBook?.image} title={selectedBook?.title} />
+      <ProfileTabs>
+        <ProfileTab title="اطلاعات کتاب" selected />
+      </ProfileTabs>
+      <BookInfoBlock item={item} />
+      <RegisterButton title="افزودن به کتاب های من" onPress={addToLibrary} />
+      <RegisterButton title="افزودن به سبد خرید" onPress={addToCart} />
+      <RegisterButton title="افزودن به فهرست علاقمندی ها " onPress={addToFavourites} />
+    </SafeAreaScreen>
+  );
+}

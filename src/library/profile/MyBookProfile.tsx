@@ -1,0 +1,53 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import type { RootStackParamList } from '../../core/routes';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { addItem } from '../../shop/shopSlice';
+import { SafeAreaScreen } from '../../ui/frames';
+import { RegisterButton } from '../../ui/RegisterButton';
+import { emptyBook, fetchMyBookData } from '../bookSlice';
+import { BookInfoBlock } from './BookInfoBlock';
+import { MyBookSettings } from './MyBookSettings';
+import { ProfileHead, ProfileTab, ProfileTabs, cartPrice } from './ProfileParts';
+
+type Tab = 'information' | 'note';
+
+/** The user's own copy: its details on one tab, what the user records about it on the other. */
+export default function MyBookProfile() {
+  const route = useRoute<RouteProp<RootStackParamList, 'MyBookProfile'>>();
+  const item = route.params?.item ?? emptyBook;
+  const clickToBuy = route.params?.clickToBuy === true;
+  const dispatch = useAppDispatch();
+  const selectedBook = useAppSelector((s) => s.book.selectedBook);
+  const selectingBook = useAppSelector((s) => s.book.selectingBook);
+  const [tab, setTab] = useState<Tab>('information');
+
+  useEffect(() => {
+    void dispatch(fetchMyBookData({ bookId: item.book_id }));
+    // Fetched once, when the profile first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const book = selectedBook ?? emptyBook;
+
+  const addToCart = () => {
+    dispatch(addItem({ ...book, price: cartPrice(book.price) }));
+  };
+
+  return (
+    <SafeAreaScreen title="پروفایل کتاب" loading={selectingBook}>
+      <ProfileHead image={selectedBook?.image} title={selectedBook?.title} />
+      <ProfileTabs>
+        <ProfileTab
+          title="اطلاعات کتاب"
+          selected={tab === 'information'}
+          onPress={() => setTab('information')}
+        />
+        <ProfileTab title="تنظیمات تو" selected={tab === 'note'} onPress={() => setTab('note')} />
+      </ProfileTabs>
+      {tab === 'information' ? <BookInfoBlock item={book} /> : <MyBookSettings book={book} />}
+      {clickToBuy ? <RegisterButton title="افزودن به سبد خرید" onPress={addToCart} /> : null}
+    </SafeAreaScreen>
+  );
+}

@@ -1,0 +1,315 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  ToastAndroid,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { SheetManager } from 'react-native-actions-sheet';
+import { IconButton, Text } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+
+import type { Library, OwnBook } from '../../contract';
+import { navigate } from '../../core/navigation';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppTheme } from '../../theme/themes';
+import { KitText } from '../../ui/controls';
+import { SafeAreaFixedScreen } from '../../ui/frames';
+import { dim, uiConf } from '../../ui/layout';
+import { TextBox } from '../../ui/TextBox';
+import {
+  changeisPublicLibraryStatus,
+  fetchUserBooks,
+  getLibraryBooks,
+  getSearchedUserBook,
+  getUserFavoritBooks,
+} from '../bookSlice';
+import { BookList } from '../components/BookList';
+import { BookRow } from '../components/BookRow';
+import { EmptyScreen } from '../components/EmptyScreen';
+import { LibraryFilterBar, type FilterBarHandle } from '../components/LibraryFilterBar';
+import { isFavorites, type LibraryChoice } from '../sheets/libraryChoice';
+
+/** How long a first back press waits for the second one that closes the app. */
+export const EXIT_WINDOW_MS = 2000;
+export const EXIT_NOTICE = 'برای خروج دوبار بازگشت را بزنید';
+const TITLE = 'کتابخانه';
+
+function exitNotice(): void {
+  if (Platform.OS === 'android') ToastAndroid.show(EXIT_NOTICE, ToastAndroid.SHORT);
+  else Toast.show({ type: 'info', text1: EXIT_NOTICE, position: 'bottom', visibilityTime: 2000 });
+}
+
+const renderBook: ListRenderItem<OwnBook> = ({ item }) => (
+  <BookRow
+    item={item}
+    cover={item.image}
+    title={item.title}
+    author={item.author}
+    translator={item.translator}
+    category={item.category?.name ?? ''}
+    publisher={`نشر ${item.publisher?.name ?? ''}`}
+    isMyBook
+    showPercentage
+    showPercentageValue={false}
+    isForSale={item.for_sale || 0}
+    isMyFav={item.is_favorite}
+  />
+);
+
+const bookKey = (_: OwnBook, index: number) => `hposts${index}`;
+
+/** The home screen: the user's books, one library, the favourites or a search. */
+export default function LibraryBooks() {
+  const dispatch = useAppDispatch();
+  const { colors } = useAppTheme();
+  const books = useAppSelector((s) => s.book.bookListOfLBScreen);
+  const busy = useAppSelector((s) => s.book.fetchingUserBooks);
+  (globalThis as {r?: number}).r = ((globalThis as {r?: number}).r ?? 0) + 1;
+
+  const [library, setLibrary] = useState<Library | null>(null);
+  const [isPublic, setIsPublic] = useState(false);
+  const [searchShown, setSearchShown] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [libraryMark, setLibraryMark] = useState(0);
+  const [searchMark, setSearchMark] = useState(0);
+  const backCount = useRef(0);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const filterBar = useRef<FilterBarHandle>(null);
+
+  useEffect(() => {
+    dispatch(fetchUserBooks());
+  }, [dispatch]);
+
+  useEffect(
+    () => () => {
+      if (backTimer.current) clearTimeout(backTimer.current);
+    },
+    [],
+  );
+
+  const chooseLibrary = useCallback(
+    (lib: LibraryChoice, categories: string[] = [], sortBy = '', sortType = '') => {
+      if (isFavorites(lib)) {
+        dispatch(getUserFavoritBooks());
+        setLibrary(null);
+        setLibraryMark(1);
+        return;
+      }
+      setLibrary(lib);
+      setLibraryMark(1);
+      setIsPublic(lib.permission === 'public');
+      dispatch(getLibraryBooks({ lib, categories, sortBy, sortType }));
+    },
+    [dispatch],
+  );
+
+  const filterData = useCallback(
+    (categories: string[], sortBy: string, sortType: string) => {
+      if (library) chooseLibrary(library, categories, sortBy, sortType);
+    },
+    [library, chooseLibrary],
+  );
+
+  const showAllBooks = () => {
+    setLibrary(null);
+    setLibraryMark(0);
+    dispatch(fetchUserBooks());
+  };
+
+  const openChooser = () => {
+    SheetManager.show('LibrarySelectorAction', {
+      payload: { selectLibraryFunction: chooseLibrary },
+    });
+  };
+
+  const flipPublic = () => {
+    if (!library) return;
+    const next = !isPublic;
+    setIsPublic(next);
+    // Our copy follows, so that a later filter request does not put the switch back.
+    setLibrary({ ...library, permission: next ? 'public' : 'private' });
+    dispatch(changeisPublicLibraryStatus({ library }));
+  };
+
+  const search = (text: string) => {
+    if (text) dispatch(getSearchedUserBook({ query: text }));
+    else dispatch(fetchUserBooks());
+  };
+
+  const changeSearch = (text: string) => {
+    setSearchText(text);
+    search(text);
+  };
+
+  const revealSearch = () => {
+    setSearchShown(true);
+    setSearchMark(1);
+  };
+
+  const onBack = (): boolean => {
+    if (filterBar.current?.unselect()) return true;
+    if (libraryMark === 1) {
+      showAllBooks();
+      return true;
+    }
+    if (searchMark === 1) {
+      setSearchShown(false);
+      setSearchMark(0);
+      dispatch(fetchUserBooks());
+      return true;
+    }
+    if (backCount.current === 0) {
+      backCount.current = 1;
+      exitNotice();
+      backTimer.current = setTimeout(() => {
+        backCount.current = 0;
+        backTimer.current = null;
+      }, EXIT_WINDOW_MS);
+      return true;
+    }
+    BackHandler.exitApp();
+    return true;
+  };
+  const latestOnBack = useRef(onBack);
+  useEffect(() => {
+    latestOnBack.current = onBack;
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+        latestOnBack.current(),
+      );
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const round = { backgroundColor: colors.primary };
+  const header = (
+    <View style={styles.header}>
+      {library ? (
+        <>
+          <LibraryFilterBar key={library.id} ref={filterBar} filterData={filterData} />
+          <View style={styles.publicRow}>
+            <Text style={[styles.publicLabel, { color: colors.text }]}>عمومی کردن کتابخانه </Text>
+            <Switch
+              accessibilityLabel="عمومی کردن کتابخانه"
+              value={isPublic}
+              onValueChange={flipPublic}
+              trackColor={{ true: colors.primary, false: colors.filterPassive }}
+              thumbColor={isPublic ? colors.selected : colors.surface}
+            />
+          </View>
+        </>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="نگه داشتن: نمایش همه کتاب ها"
+          onPress={openChooser}
+          onLongPress={showAllBooks}
+          style={[styles.categories, round]}
+        >
+          <Text style={[styles.categoriesLabel, { color: colors.background }]}>دسته بندی</Text>
+        </Pressable>
+      )}
+      {Platform.OS === 'web' && !searchShown ? (
+        // Browsers have no pull-down gesture on lists; this reveals the search box instead.
+        <IconButton
+          icon="magnify"
+          mode="contained"
+          containerColor={colors.primary}
+          iconColor={colors.background}
+          accessibilityLabel="نمایش جست وجو"
+          onPress={revealSearch}
+          style={styles.reveal}
+        />
+      ) : null}
+      {searchShown ? (
+        <TextBox
+          label="جست وجو"
+          value={searchText}
+          onChangeText={changeSearch}
+          editable
+          returnKeyType="search"
+          returnKeyLabel="search"
+          endIcon="magnify"
+          endIconLabel="جست وجو کن"
+          onEndIconPress={() => search(searchText)}
+          style={styles.search}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaFixedScreen
+      title={library?.title ?? TITLE}
+      activeScreen="LibraryBooks"
+      loading={busy}
+      endButton={
+        <IconButton
+          icon="target"
+          mode="contained"
+          containerColor={colors.primary}
+          iconColor={colors.background}
+          size={24}
+          accessibilityLabel="آمار مطالعه"
+          onPress={() => navigate('UserStatusScreen')}
+          style={styles.endButton}
+        />
+      }
+    >
+      <BookList
+        data={books}
+        renderItem={renderBook}
+        keyExtractor={bookKey}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          searchShown ? <KitText style={styles.nothing}>موردی یافت نشد</KitText> : <EmptyScreen />
+        }
+        ListFooterComponent={<View style={styles.footer} />}
+        // The pull-down only reveals the search box: no indicator, nothing fetched.
+        refreshing={false}
+        onRefresh={revealSearch}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+    </SafeAreaFixedScreen>
+  );
+}
+
+const ROUND = 45;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: uiConf.spacing },
+  header: { width: '100%', alignItems: 'center', paddingTop: uiConf.spacing },
+  publicRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    paddingHorizontal: uiConf.spacing,
+    marginBottom: uiConf.spacing,
+  },
+  publicLabel: { fontSize: 14 * dim.WC },
+  categories: {
+    width: 84 * dim.WC,
+    height: 84 * dim.WC,
+    borderRadius: 42 * dim.WC,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: uiConf.spacing,
+  },
+  categoriesLabel: { fontSize: 14 * dim.WC, textAlign: 'center' },
+  reveal: { alignSelf: 'flex-end' },
+  search: { alignSelf: 'stretch' },
+  nothing: { textAlign: 'center', marginTop: 40 * dim.HC, fontSize: 16 * dim.WC },
+  footer: { height: uiConf.bottomEmpty },
+  endButton: { width: ROUND, height: ROUND, borderRadius: ROUND / 2, margin: 2 },
+});

@@ -1,0 +1,70 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import { Text } from 'react-native-paper';
+
+import { useAppDispatch } from '../../core/store';
+import { useAppTheme } from '../../theme/themes';
+import { KitDivider, KitIcon, type KitIconName } from '../../ui/controls';
+import { dim, uiConf } from '../../ui/layout';
+import { SheetFrame } from '../../ui/sheets/SheetFrame';
+import { deleteBookFromUserLibrary } from '../bookSlice';
+
+/** Closing the sheet comes first; the action runs this long after it. */
+export const AFTER_CLOSE_MS = 100;
+
+type ChoiceProps = { icon: KitIconName; title: string; onPress: () => void };
+
+/** One choice of an action sheet: an icon in the primary colour, a title and a divider. */
+export function ActionChoiceRow({ icon, title, onPress }: ChoiceProps) {
+  const { colors } = useAppTheme();
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.choice}>
+        <KitIcon name={icon} size={20 * dim.WC} color={colors.primary} />
+        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+      </Pressable>
+      <KitDivider />
+    </>
+  );
+}
+
+/** What can be done with one of the user's own books. */
+export function BookAction({ sheetId, payload }: SheetProps<'BookAction'>) {
+  const dispatch = useAppDispatch();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const book = payload?.props?.item ?? payload?.book;
+
+  const remove = () => {
+    SheetManager.hide(sheetId);
+    // The request names the copy by its library; a row without one names no copy. A second
+    // press while closing removes nothing more. The timer outlives the closed sheet on purpose.
+    const libraryId = book?.library_id;
+    if (!book || libraryId === undefined || timer.current) return;
+    timer.current = setTimeout(() => {
+      dispatch(deleteBookFromUserLibrary({ book: { id: book.id, library_id: libraryId } }));
+    }, AFTER_CLOSE_MS);
+  };
+
+  return (
+    <SheetFrame id={sheetId}>
+      <View style={styles.body}>
+        <ActionChoiceRow icon="trash-alt" title="حذف از کتابخانه" onPress={remove} />
+        <View style={styles.spacer} />
+      </View>
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: uiConf.spacing * 2 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: uiConf.spacing * 2,
+    paddingVertical: uiConf.spacing * 2,
+    paddingHorizontal: uiConf.spacing,
+  },
+  title: { fontSize: 15 * dim.WC },
+  spacer: { height: 40 * dim.HC },
+});
