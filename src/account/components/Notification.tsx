@@ -21,14 +21,16 @@ export const NOTIFICATION_TIME = 4000;
 
 type Listener = (record: NotificationRecord | null) => void;
 
-const listeners = new Set<Listener>();
+// Hosts in mounting order; the newest one shows the bar.
+const hosts: Listener[] = [];
 
 /**
  * Brings a message to the user in the bar of the screen that hosts one; with no host on
  * screen it falls back to a toast, so the message is never lost.
  */
 export function Notification(record: NotificationRecord): void {
-  if (listeners.size === 0) {
+  const host = hosts.at(-1);
+  if (!host) {
     showToast({
       type: record.type === 'success' ? 'success' : 'error',
       title: record.title ?? '',
@@ -36,7 +38,7 @@ export function Notification(record: NotificationRecord): void {
     });
     return;
   }
-  for (const listener of listeners) listener(record);
+  host(record);
 }
 
 /** Draws the bar across the bottom of its screen, above everything in it. */
@@ -45,10 +47,10 @@ export function NotificationHost() {
   const [record, setRecord] = useState<NotificationRecord | null>(null);
 
   useEffect(() => {
-    const listener: Listener = (next) => setRecord(next);
-    listeners.add(listener);
+    const host: Listener = (next) => setRecord(next);
+    hosts.push(host);
     return () => {
-      listeners.delete(listener);
+      hosts.splice(hosts.indexOf(host), 1);
     };
   }, []);
 
