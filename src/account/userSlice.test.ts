@@ -136,6 +136,20 @@ describe('requesting a sign-in code', () => {
     expect(user().token).toBe('tmp-2');
     expect(movedTo()).toEqual([]);
   });
+  it('a refused resend keeps the temporary token of the code already sent', async () => {
+    fakeService({
+      'POST login-register': { body: { status: 200, msg: '', data: {}, token: 'tmp-1' } },
+    });
+    await withClock(() => store.dispatch(checkMobile({ mobile: '989121234567' })));
+    fakeService({ 'POST login-register': failure(429, 'لطفا یک دقیقه صبر کنید') });
+
+    const result = await withClock(() => run(() => resendAuthCode({ mobile: '989121234567' })));
+
+    expect(result.meta.requestStatus).toBe('rejected');
+    expect(user().token).toBe('tmp-1');
+    expect(user().userMobile).toBe('989121234567');
+    expect(user().fetchingCheckMobile).toBe(false);
+  });
 });
 
 describe('confirming the code', () => {

@@ -391,8 +391,11 @@ const userSlice = createSlice({
           state.fetchingCheckMobile = false;
         })
         .addCase(thunk.rejected, (state) => {
-          state.token = null;
-          state.userMobile = null;
+          // A refused resend (say, too soon) leaves the code already sent usable.
+          if (thunk === checkMobile) {
+            state.token = null;
+            state.userMobile = null;
+          }
           failed(state, 'fetchingCheckMobile');
         });
     }
