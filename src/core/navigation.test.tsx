@@ -29,7 +29,7 @@ async function renderStack() {
   await waitFor(() => expect(ref.isReady()).toBe(true));
 }
 
-const stack = () => ref.getRootState().routes.map((r) => r.name);
+const stack = () => (ref.getRootState()?.routes ?? []).map((r) => r.name);
 
 afterEach(() => setNavigator(null));
 
