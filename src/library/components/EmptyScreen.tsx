@@ -16,7 +16,6 @@ export const POINTER_ADDRESS = `${urls.svgUrl}pointer.svg`;
 export function EmptyScreen() {
   const { colors } = useAppTheme();
   const [pointerFailed, setPointerFailed] = useState(false);
-  (globalThis as {e?: number}).e = ((globalThis as {e?: number}).e ?? 0) + 1;
   return (
     <View style={styles.body}>
       <View style={styles.spacer} />

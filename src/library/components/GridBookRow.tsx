@@ -25,30 +25,30 @@ export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
   const { item, cover, title } = props;
   const { colors } = useAppTheme();
   const source = useCover(cover);
-  (globalThis as {g?: number}).g = ((globalThis as {g?: number}).g ?? 0) + 1;
   const presses = rowPresses(props);
+  // The action buttons sit below the pressable area, not in it, so each stays its own control.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title ?? ''}
-      {...presses}
-      style={[styles.cell, { borderColor: colors.title2 }]}
-    >
-      <Badges forSale={!!props.isForSale} duplicate={!!item.is_duplicate} style={styles.badges} />
-      <View>
-        <Image source={source} style={styles.cover} resizeMode="cover" />
-        {props.isMyFav ? <Heart style={styles.heart} /> : null}
-      </View>
-      <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
-        {limitStr(title, 18)}
-      </Text>
-      {props.clickToBuy ? (
-        <PriceBlock item={item} compact />
-      ) : props.showPercentage ? (
-        <View style={styles.progress}>
-          <PercentageBar percentage={readPercent(item)} height={7} />
+    <View style={[styles.cell, { borderColor: colors.title2 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title ?? ''}
+        {...presses}
+        style={styles.pressable}
+      >
+        <View>
+          <Image source={source} style={styles.cover} resizeMode="cover" />
+          {props.isMyFav ? <Heart style={styles.heart} /> : null}
         </View>
-      ) : null}
+        <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
+          {limitStr(title, 18)}
+        </Text>
+        {!props.clickToBuy && props.showPercentage ? (
+          <View style={styles.progress}>
+            <PercentageBar percentage={readPercent(item)} height={7} />
+          </View>
+        ) : null}
+      </Pressable>
+      {props.clickToBuy ? <PriceBlock item={item} compact /> : null}
       {props.addToMyLib ? (
         <KitButton
           mode="contained"
@@ -61,7 +61,8 @@ export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
           اضافه کن
         </KitButton>
       ) : null}
-    </Pressable>
+      <Badges forSale={!!props.isForSale} duplicate={!!item.is_duplicate} style={styles.badges} />
+    </View>
   );
 });
 
@@ -75,6 +76,7 @@ const styles = StyleSheet.create({
     paddingVertical: uiConf.spacing,
     marginVertical: uiConf.spacing / 2,
   },
+  pressable: { alignItems: 'center', width: '100%' },
   badges: { top: 2, start: 2 },
   cover: { width: 100 * dim.WC, height: 150 * dim.WC, borderRadius: 4 },
   heart: { position: 'absolute', bottom: 4, end: 4 },

@@ -43,7 +43,6 @@ export function LibraryFilterBar({ filterData, ref }: LibraryFilterBarProps) {
   const { colors } = useAppTheme();
   const categories = useAppSelector((s) => s.book.categoryParents);
   const [selected, setSelected] = useState<number | null>(null);
-  (globalThis as {f?: number}).f = ((globalThis as {f?: number}).f ?? 0) + 1;
   const [sort, setSort] = useState({ sortBy: '', sortType: '' });
   // Kept across sort chips: a sort request sends no codes, the subject chip sends them again.
   const [codes, setCodes] = useState<string[]>([]);

@@ -81,27 +81,32 @@ export function LibraryListRow({
     );
   }
 
+  // The end icon sits beside the pressable name, so that it is its own control.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={() => onPress?.(item)}
-      style={[styles.pill, { backgroundColor: colors.primary }, viewStyle]}
-    >
-      <Text numberOfLines={1} style={[styles.label, { color: colors.background }, viewlabelStyle]}>
-        {name}
-      </Text>
+    <View style={[styles.pill, { backgroundColor: colors.primary }, viewStyle]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => onPress?.(item)}
+        style={styles.name}
+      >
+        <Text
+          numberOfLines={1}
+          style={[styles.label, { color: colors.background }, viewlabelStyle]}
+        >
+          {name}
+        </Text>
+      </Pressable>
       {favRow ? (
-        // Takes the touch itself, so that touching the heart picks nothing.
-        <View
-          style={styles.icon}
-          onStartShouldSetResponder={() => true}
-          accessible
+        // Takes a touch and does nothing with it.
+        <Pressable
           accessibilityRole="image"
           accessibilityLabel="علاقمندی"
+          onPress={() => undefined}
+          style={styles.icon}
         >
           <MaterialCommunityIcons name="heart" size={20 * dim.WC} color={colors.background} />
-        </View>
+        </Pressable>
       ) : (
         <Pressable
           accessibilityRole="button"
@@ -113,7 +118,7 @@ export function LibraryListRow({
           <MaterialCommunityIcons name="pencil" size={20 * dim.WC} color={colors.background} />
         </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -126,7 +131,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: uiConf.spacing * 2,
     borderRadius: 23 * dim.WC,
   },
-  label: { flex: 1, fontSize: 15 * dim.WC },
+  name: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  label: { fontSize: 15 * dim.WC },
   field: { flex: 1, fontSize: 15 * dim.WC, paddingVertical: 6 * dim.WC },
   icon: { paddingStart: uiConf.spacing },
 });

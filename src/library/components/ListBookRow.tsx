@@ -20,32 +20,43 @@ export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
   const { colors } = useAppTheme();
   const source = useCover(cover);
   const presses = rowPresses(props);
+  // The action buttons sit beside the pressable area, not in it, so each stays its own control.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title ?? ''}
-      {...presses}
-      style={[styles.row, { borderBottomColor: colors.title2 }]}
-    >
-      <Image source={source} style={styles.cover} resizeMode="cover" />
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
-          {limitStr(title, 30)}
-        </Text>
-        <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
-          {creditLine(author, translator)}
-        </Text>
-        <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
-          {publisher || 'نامشخص'}
-        </Text>
-        {props.clickToBuy ? (
+    <View style={[styles.row, { borderBottomColor: colors.title2 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title ?? ''}
+        {...presses}
+        style={styles.pressable}
+      >
+        <Image source={source} style={styles.cover} resizeMode="cover" />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+            {limitStr(title, 30)}
+          </Text>
+          <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
+            {creditLine(author, translator)}
+          </Text>
+          <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
+            {publisher || 'نامشخص'}
+          </Text>
+          {!props.clickToBuy && props.showPercentage ? (
+            <View style={styles.progress}>
+              <PercentageBar
+                showText
+                percentage={readPercent(item)}
+                height={5}
+                flexDirection="row"
+              />
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      {props.clickToBuy ? (
+        <View style={styles.price}>
           <PriceBlock item={item} />
-        ) : props.showPercentage ? (
-          <View style={styles.progress}>
-            <PercentageBar showText percentage={readPercent(item)} height={5} flexDirection="row" />
-          </View>
-        ) : null}
-      </View>
+        </View>
+      ) : null}
       {props.isMyFav ? <Heart style={styles.heart} /> : null}
       <Badges
         forSale={!!props.isForSale}
@@ -53,19 +64,19 @@ export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
         duplicateFirst
         style={styles.badges}
       />
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     width: '100%',
     paddingVertical: uiConf.spacing,
     paddingHorizontal: uiConf.spacing,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  pressable: { flexDirection: 'row', alignItems: 'center' },
+  price: { paddingStart: 60 * dim.WC + uiConf.spacing * 1.5, marginTop: uiConf.spacing / 2 },
   cover: { width: 60 * dim.WC, height: 90 * dim.WC, borderRadius: 4 },
   texts: { flex: 1, paddingHorizontal: uiConf.spacing * 1.5, gap: 2 * dim.HC },
   title: { fontSize: 14 * dim.WC },

@@ -1,5 +1,5 @@
 /* Books, categories and the pointer picture for the library's component tests. Imported by
-   *.test.tsx files only. */
+ *.test.tsx files only. */
 import { DeviceEventEmitter } from 'react-native';
 
 import { API, HttpResponse, http, server } from '../../../jest/msw';
@@ -28,7 +28,8 @@ export function category(id: number, name: string, parent_doe: string): Category
   return { ...emptyCategory, id, name, parent_doe };
 }
 
-const POINTER = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 27 180"><path d="M1 1"/></svg>';
+const POINTER =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 27 180"><path d="M1 1"/></svg>';
 
 /** The product site's pointer picture, which the empty view loads. */
 export function servePointer(): void {

@@ -8,7 +8,7 @@ import {
 import { BackHandler, RefreshControl } from 'react-native';
 
 import { renderOnStack } from '../../ui/testHarness';
-import { fakeService, ok, signIn, watchToasts, type Seen } from '../testKit';
+import { fakeService, ok, signIn, watchNavigation, watchToasts, type Seen } from '../testKit';
 import { library, ownBook, pressBack, servePointer } from '../components/testBooks';
 import LibraryBooks, { EXIT_NOTICE } from './LibraryBooks';
 
@@ -55,12 +55,10 @@ const asText = (s: Seen) => {
 };
 
 async function settled() {
-  let n = 0;
-  await waitFor(() => {
-    n += 1;
-    console.log('waiting', n, seen.length, jest.getTimerCount(), (globalThis as {r?: number}).r, (globalThis as {f?: number}).f, (globalThis as {g?: number}).g, (globalThis as {e?: number}).e);
-    expect(screen.queryByRole('progressbar', { name: 'لطفا صبر کنید' })).toBeNull();
-  });
+  // A boolean, so that a failed check does not print the whole veil.
+  await waitFor(() =>
+    expect(screen.queryByRole('progressbar', { name: 'لطفا صبر کنید' }) === null).toBe(true),
+  );
 }
 
 async function showScreen() {
@@ -90,6 +88,11 @@ type Step = Action & {
   searchText?: string | null;
 };
 
+/** What the search box holds; the box is found by it. */
+let typed = '';
+
+const searchShown = () => screen.queryAllByText('جست وجو').length > 0;
+
 async function run(action: Action) {
   if ('pick' in action) {
     fireEvent.press(screen.getByRole('button', { name: 'دسته بندی' }));
@@ -104,22 +107,10 @@ async function run(action: Action) {
     // The list's pull-down gesture.
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
   } else if ('type' in action) {
-    fireEvent.changeText(screen.getByLabelText('جست وجو'), action.type);
+    fireEvent.changeText(screen.getByDisplayValue(typed), action.type);
+    typed = action.type;
   } else {
     act(() => jest.advanceTimersByTime(action.wait));
-  }
-  console.log('ran');
-  if ('chip' in action && action.chip === 'نخوانده') {
-    const g = globalThis as unknown as Record<string, (...a: unknown[]) => unknown>;
-    for (const name of ['setTimeout', 'setImmediate', 'setInterval', 'requestAnimationFrame']) {
-      const orig = g[name];
-      let count = 0;
-      g[name] = (...a: unknown[]) => {
-        count += 1;
-        if (count === 300) console.log(name, new Error().stack);
-        return orig(...a);
-      };
-    }
   }
   await settled();
 }
@@ -231,14 +222,13 @@ const scenarios: [string, Step[]][] = [
 describe('LibraryBooks views and the back button', () => {
   it.each(scenarios)('%s', async (_name, steps) => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    typed = '';
     await showScreen();
     expect(seen.map(asText)).toEqual(['user/book']);
 
     for (const [index, step] of steps.entries()) {
       const before = seen.length;
-      const t0 = Date.now();
       await run(step);
-      console.log(index, Date.now() - t0);
       const where = `step ${index + 1}`;
       expect([where, seen.slice(before).map(asText)]).toEqual([where, step.fetched]);
       // The header puts a blank before the title; the toolbar's "کتابخانه" has none.
@@ -259,10 +249,60 @@ describe('LibraryBooks views and the back button', () => {
         expect([where, notices]).toEqual([where, step.notices]);
       }
       if (step.exited !== undefined) expect(exit).toHaveBeenCalledTimes(step.exited ? 1 : 0);
-      if (step.searchText === null) expect(screen.queryByLabelText('جست وجو')).toBeNull();
+      if (step.searchText === null) expect([where, searchShown()]).toEqual([where, false]);
       else if (step.searchText !== undefined) {
-        expect(screen.getByLabelText('جست وجو').props.value).toBe(step.searchText);
+        expect([where, searchShown()]).toEqual([where, true]);
+        expect(screen.getByDisplayValue(step.searchText)).toBeTruthy();
       }
     }
+  });
+});
+
+describe('LibraryBooks with nothing to show', () => {
+  it.each([
+    ['no search box: the empty view', false],
+    ['the search box shown: only "موردی یافت نشد"', true],
+  ])('%s', async (_name, searching) => {
+    seen = fakeService({ 'GET user/book': ok([]), 'GET user/book/search': ok([]) });
+    renderOnStack('LibraryBooks', LibraryBooks);
+    await screen.findByText('کتابخانه خالیه!');
+    if (searching) {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+      fireEvent.changeText(screen.getByDisplayValue(''), 'ناموجود');
+      await settled();
+    }
+    expect(screen.queryByText('موردی یافت نشد') !== null).toBe(searching);
+    expect(screen.queryByText('کتابخانه خالیه!') !== null).toBe(!searching);
+    expect(screen.queryByText('اولین کتابتو از اینجا اضافه کن') !== null).toBe(!searching);
+  });
+});
+
+describe('LibraryBooks controls', () => {
+  it('the public switch flips at once and asks the service; the filter keeps it', async () => {
+    await showScreen();
+    await run({ pick: 'رمان ها' });
+    const toggle = screen.getByRole('switch', { name: 'عمومی کردن کتابخانه' });
+    expect(toggle.props.value).toBe(false);
+
+    const before = seen.length;
+    fireEvent(toggle, 'valueChange', true);
+    await settled();
+    expect(screen.getByRole('switch', { name: 'عمومی کردن کتابخانه' }).props.value).toBe(true);
+    await run({ chip: 'حروف الفبا' });
+
+    expect(seen.slice(before).map(asText)).toEqual([
+      'user/library/public-toggle/5',
+      'user/library/show/5?sortBy=books.title&sortType=ASC',
+    ]);
+    expect(screen.getByRole('switch', { name: 'عمومی کردن کتابخانه' }).props.value).toBe(true);
+  });
+
+  it('the end button opens the reading statistics', async () => {
+    await showScreen();
+    const moves = watchNavigation();
+    fireEvent.press(screen.getByRole('button', { name: 'آمار مطالعه' }));
+    expect(moves()).toEqual([
+      expect.objectContaining({ type: 'NAVIGATE', name: 'UserStatusScreen' }),
+    ]);
   });
 });

@@ -70,7 +70,6 @@ export default function LibraryBooks() {
   const { colors } = useAppTheme();
   const books = useAppSelector((s) => s.book.bookListOfLBScreen);
   const busy = useAppSelector((s) => s.book.fetchingUserBooks);
-  (globalThis as {r?: number}).r = ((globalThis as {r?: number}).r ?? 0) + 1;
 
   const [library, setLibrary] = useState<Library | null>(null);
   const [isPublic, setIsPublic] = useState(false);
@@ -218,17 +217,30 @@ export default function LibraryBooks() {
           <Text style={[styles.categoriesLabel, { color: colors.background }]}>دسته بندی</Text>
         </Pressable>
       )}
-      {Platform.OS === 'web' && !searchShown ? (
-        // Browsers have no pull-down gesture on lists; this reveals the search box instead.
-        <IconButton
-          icon="magnify"
-          mode="contained"
-          containerColor={colors.primary}
-          iconColor={colors.background}
-          accessibilityLabel="نمایش جست وجو"
-          onPress={revealSearch}
-          style={styles.reveal}
-        />
+      {Platform.OS === 'web' ? (
+        // Browsers have neither the device back button nor a pull-down gesture on lists.
+        <View style={styles.webRow}>
+          {libraryMark === 1 || searchMark === 1 ? (
+            <IconButton
+              icon="arrow-right"
+              mode="contained"
+              containerColor={colors.primary}
+              iconColor={colors.background}
+              accessibilityLabel="بازگشت"
+              onPress={onBack}
+            />
+          ) : null}
+          {searchShown ? null : (
+            <IconButton
+              icon="magnify"
+              mode="contained"
+              containerColor={colors.primary}
+              iconColor={colors.background}
+              accessibilityLabel="نمایش جست وجو"
+              onPress={revealSearch}
+            />
+          )}
+        </View>
       ) : null}
       {searchShown ? (
         <TextBox
@@ -307,7 +319,7 @@ const styles = StyleSheet.create({
     marginBottom: uiConf.spacing,
   },
   categoriesLabel: { fontSize: 14 * dim.WC, textAlign: 'center' },
-  reveal: { alignSelf: 'flex-end' },
+  webRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'flex-end' },
   search: { alignSelf: 'stretch' },
   nothing: { textAlign: 'center', marginTop: 40 * dim.HC, fontSize: 16 * dim.WC },
   footer: { height: uiConf.bottomEmpty },
