@@ -14,6 +14,9 @@ import BookProfile from './BookProfile';
 import MyBookProfile from './MyBookProfile';
 import { SALE_SWITCH_HOLD_MS } from './MyBookSettings';
 
+// A sheet closed by its own button takes a few seconds to leave the test renderer.
+jest.setTimeout(20_000);
+
 const catalogue = (extra: Partial<Book> = {}): Book => ({
   ...emptyBook,
   id: 31,
@@ -38,7 +41,7 @@ const own = (extra: Partial<OwnBook> = {}): OwnBook => ({
 function dotColours(label: string): string[] {
   return screen
     .getByLabelText(label)
-    .findAll((node) => node.type === 'View', { deep: true })
+    .findAll((node) => (node.type as unknown) === 'View', { deep: true })
     .map((node) => StyleSheet.flatten(node.props.style) as { backgroundColor?: string } | undefined)
     .filter((style) => style?.backgroundColor)
     .map((style) => String(style?.backgroundColor));
@@ -50,7 +53,12 @@ describe('BookInfoBlock', () => {
   it.each([
     ['a translator gets a row', { translator: 'احمد شاملو' }, ['مترجم: احمد شاملو'], []],
     ['no translator, no row', { translator: '' }, [], [/^مترجم/]],
-    ['a summary gets a heading', { description: 'روایتی از شیراز' }, ['خلاصه:', 'روایتی از شیراز'], []],
+    [
+      'a summary gets a heading',
+      { description: 'روایتی از شیراز' },
+      ['خلاصه:', 'روایتی از شیراز'],
+      [],
+    ],
     ['no summary, no heading', { description: '' }, [], ['خلاصه:']],
   ])('%s', (_title, extra, shown, absent) => {
     renderInApp(<BookInfoBlock item={catalogue(extra)} />);
@@ -131,13 +139,14 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     watchToasts();
     store = createAppStore();
     await signIn();
-    jest.useFakeTimers();
   });
   afterEach(async () => {
+    jest.useRealTimers();
     // Sheets close with an animation; it must end before the test does.
     await act(async () => SheetManager.hideAll());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'تایید' })).toBeNull());
-    jest.useRealTimers();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'تایید' })).toBeNull(), {
+      timeout: 10_000,
+    });
     jest.restoreAllMocks();
   });
 
@@ -217,7 +226,13 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
   type SaleStep = 'on' | 'off' | 'wait' | `price ${string}`;
 
   it.each<[string, Partial<OwnBook>, SaleStep[], boolean, object[]]>([
-    ['turned on and left alone: off again after a second, nothing sent', {}, ['on', 'wait'], false, []],
+    [
+      'turned on and left alone: off again after a second, nothing sent',
+      {},
+      ['on', 'wait'],
+      false,
+      [],
+    ],
     ['a price of 0: nothing sent, off', {}, ['on', 'price '], false, []],
     [
       'a price: sent, and on for good',
@@ -235,6 +250,7 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     ],
   ])('for sale, %s', async (_title, book, steps, on, sent) => {
     await openSettings(own(book));
+    jest.useFakeTimers();
 
     for (const step of steps) {
       if (step === 'on' || step === 'off') {
@@ -254,6 +270,8 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
 
     await waitFor(() => expect(changes()).toEqual(sent));
     expect(switchOf('می فروشم').props.value).toBe(on);
+    // Lets a closing sheet's animation run out.
+    act(() => jest.runOnlyPendingTimers());
   });
 
   it('the lent-to row ends in "..." until a name is lent to, then in ": " and the name', async () => {
