@@ -6,7 +6,7 @@ import type { RouteName } from '../../core/routes';
 import type { KitIconName } from '../../ui/controls';
 import { uiConf } from '../../ui/layout';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
-import { ActionChoiceRow } from './ActionChoiceRow';
+import { ActionChoiceRow } from '../../ui/sheets/ActionChoiceRow';
 
 /** Time between closing the sheet and opening the chosen screen. */
 export const CHOICE_DELAY_MS = 100;

@@ -1,33 +1,15 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
-import { Text } from 'react-native-paper';
 
 import { useAppDispatch } from '../../core/store';
-import { useAppTheme } from '../../theme/themes';
-import { KitDivider, KitIcon, type KitIconName } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
+import { ActionChoiceRow } from '../../ui/sheets/ActionChoiceRow';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { deleteBookFromUserLibrary } from '../bookSlice';
 
 /** Closing the sheet comes first; the action runs this long after it. */
 export const AFTER_CLOSE_MS = 100;
-
-type ChoiceProps = { icon: KitIconName; title: string; onPress: () => void };
-
-/** One choice of an action sheet: an icon in the primary colour, a title and a divider. */
-export function ActionChoiceRow({ icon, title, onPress }: ChoiceProps) {
-  const { colors } = useAppTheme();
-  return (
-    <>
-      <Pressable accessibilityRole="button" onPress={onPress} style={styles.choice}>
-        <KitIcon name={icon} size={20 * dim.WC} color={colors.primary} />
-        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
-      </Pressable>
-      <KitDivider />
-    </>
-  );
-}
 
 /** What can be done with one of the user's own books. */
 export function BookAction({ sheetId, payload }: SheetProps<'BookAction'>) {
@@ -58,13 +40,5 @@ export function BookAction({ sheetId, payload }: SheetProps<'BookAction'>) {
 
 const styles = StyleSheet.create({
   body: { padding: uiConf.spacing * 2 },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: uiConf.spacing * 2,
-    paddingVertical: uiConf.spacing * 2,
-    paddingHorizontal: uiConf.spacing,
-  },
-  title: { fontSize: 15 * dim.WC },
   spacer: { height: 40 * dim.HC },
 });

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
-import { KitDivider, KitIcon, type KitIconName } from '../../ui/controls';
-import { dim, uiConf } from '../../ui/layout';
+import { KitDivider, KitIcon, type KitIconName } from '../controls';
+import { dim, uiConf } from '../layout';
 
 export type ActionChoiceRowProps = { title: string; icon: KitIconName; onPress: () => void };
 
