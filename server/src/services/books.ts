@@ -2,7 +2,6 @@ import type { Kysely } from 'kysely';
 
 import type {
   Book,
-  BookSize,
   BookType,
   Category,
   MarketBook,
@@ -10,7 +9,7 @@ import type {
   Publisher,
 } from '../../../src/contract';
 import type { BookRow, CategoryRow, CopyRow, Database, PublisherRow } from '../db/schema';
-import { emptyCategory, emptyPublisher } from '../../../src/contract/empty';
+import { emptyCategory, emptyPublisher, emptySize } from '../../../src/contract/empty';
 import { absoluteUrl } from '../lib/images';
 
 export interface BookView {
@@ -25,18 +24,6 @@ const PRINTED: BookType = {
   id: 1,
   name: 'چاپی',
   status: 1,
-  created_at: 0,
-  updated_at: 0,
-  deleted_at: null,
-};
-const NO_SIZE: BookSize = {
-  id: 0,
-  name: '',
-  description: null,
-  image: null,
-  status: 0,
-  width: null,
-  height: null,
   created_at: 0,
   updated_at: 0,
   deleted_at: null,
@@ -133,7 +120,7 @@ export function toBook(origin: string, v: BookView): Book {
     read_percentage: '0.000',
     publisher: toPublisher(v.publisher),
     type: PRINTED,
-    size: NO_SIZE,
+    size: emptySize,
   };
 }
 
