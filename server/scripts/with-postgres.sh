@@ -45,6 +45,7 @@ as_pg "$PGBIN/pg_ctl" -D "$D/data" -o "-p $PGPORT -c listen_addresses=127.0.0.1 
 as_pg "$PGBIN/createdb" -h 127.0.0.1 -p "$PGPORT" -U postgres zarvi
 
 export DATABASE_URL="postgres://postgres@127.0.0.1:$PGPORT/zarvi"
+echo "with-postgres: throwaway PostgreSQL cluster on 127.0.0.1:$PGPORT" >&2
 set +e
 "$@"
 status=$?
