@@ -36,3 +36,6 @@ const fontBytes = fonts.reduce((sum, f) => sum + statSync(f).size, 0);
 console.log(`web JS bundles: ${js.length}, ${kb(raw)} raw, ${kb(gz)} gzipped`);
 console.log(`fonts: ${fonts.length} files, ${kb(fontBytes)}`);
 console.log(`whole build: ${kb(files.reduce((s, f) => s + statSync(f).size, 0))}`);
+
+// Then a large library in a real browser.
+execSync(`node ${JSON.stringify(join(__dirname, 'library.cjs'))}`, { cwd: root, stdio: 'inherit' });
