@@ -33,3 +33,14 @@ jest.mock('expo-secure-store', () => {
 // development warning about the setting stays quiet.
 require('react-native-reanimated');
 require('react-native-reanimated/src/ReducedMotion').ReducedMotionManager.setEnabled(true);
+
+// Fonts count as loaded, so icons draw at once instead of updating after the test has moved on.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    isLoaded: () => true,
+    loadAsync: async () => {},
+    useFonts: () => [true, null],
+  };
+});
