@@ -1,12 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import ISBN from 'isbn3';
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type Updateable, sql } from 'kysely';
 
 import type { Book, FavoriteToggleResult, OwnBook } from '../../../src/contract';
 import { STATUS_FOUND, STATUS_NOT_FOUND } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
-import type { CopyRow, Database } from '../db/schema';
+import type { CopiesTable, CopyRow, Database } from '../db/schema';
 import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
@@ -91,6 +91,21 @@ function normalizeIsbnInput(raw: string): string {
 
 export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
+
+  /** Changes fields of the user's own copy and answers with the changed row. */
+  async function changeOwnCopy(
+    request: FastifyRequest,
+    copyId: number,
+    values: Updateable<CopiesTable>,
+    msg: string,
+  ) {
+    await db
+      .updateTable('copies')
+      .set({ ...values, updated_at: iso(ctx.now()) })
+      .where('id', '=', copyId)
+      .execute();
+    return ok(await ownCopyRow(db, originOf(request), request.userId, copyId), msg);
+  }
 
   app.get('/user/book', async (request) => {
     const copies = await db
@@ -263,13 +278,10 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: IdParams } },
     async (request) => {
       const copy = await ownCopy(db, request.userId, request.params.id);
-      await db
-        .updateTable('copies')
-        .set({ is_public: copy.is_public ? 0 : 1, updated_at: iso(ctx.now()) })
-        .where('id', '=', copy.id)
-        .execute();
-      return ok(
-        await ownCopyRow(db, originOf(request), request.userId, copy.id),
+      return changeOwnCopy(
+        request,
+        copy.id,
+        { is_public: copy.is_public ? 0 : 1 },
         'وضعیت نمایش کتاب تغییر کرد',
       );
     },
@@ -287,13 +299,10 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
         price = Math.round(Number(raw));
         if (!(price > 0)) throw badRequest('قیمت باید بیشتر از صفر باشد');
       }
-      await db
-        .updateTable('copies')
-        .set({ for_sale: price ? 1 : 0, price, updated_at: iso(ctx.now()) })
-        .where('id', '=', copy.id)
-        .execute();
-      return ok(
-        await ownCopyRow(db, originOf(request), request.userId, copy.id),
+      return changeOwnCopy(
+        request,
+        copy.id,
+        { for_sale: price ? 1 : 0, price },
         price ? 'کتاب برای فروش اعلام شد' : 'فروش کتاب لغو شد',
       );
     },
@@ -305,15 +314,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const copy = await ownCopy(db, request.userId, request.params.id);
       const name = request.body.lend_to?.trim() || null;
-      await db
-        .updateTable('copies')
-        .set({ lend_to: name, updated_at: iso(ctx.now()) })
-        .where('id', '=', copy.id)
-        .execute();
-      return ok(
-        await ownCopyRow(db, originOf(request), request.userId, copy.id),
-        'قرض کتاب ثبت شد',
-      );
+      return changeOwnCopy(request, copy.id, { lend_to: name }, 'قرض کتاب ثبت شد');
     },
   );
 
@@ -367,15 +368,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       // The score belongs to the user's copy; the readers' score is the average of copies.
       const copy = await ownCopy(db, request.userId, request.params.id);
-      await db
-        .updateTable('copies')
-        .set({ rate: request.body.rate, updated_at: iso(ctx.now()) })
-        .where('id', '=', copy.id)
-        .execute();
-      return ok(
-        await ownCopyRow(db, originOf(request), request.userId, copy.id),
-        'امتیاز کتاب ثبت شد',
-      );
+      return changeOwnCopy(request, copy.id, { rate: request.body.rate }, 'امتیاز کتاب ثبت شد');
     },
   );
 
