@@ -8,7 +8,7 @@ import App from './src/core/App';
 import './src/core/i18n';
 import { setRestarter } from './src/core/restart';
 import { createAppStore, store as firstStore } from './src/core/store';
-import './src/ui/sheets/registry';
+import './src/core/sheetRegistry';
 
 /** The store provider with App inside; a restart remounts both with a fresh store. */
 export default function Root() {

@@ -25,7 +25,7 @@ import {
   orLogged,
   pathSegment,
   type PickedPicture,
-} from '../library/requestKit';
+} from '../core/requestKit';
 import { toAsciiDigits } from '../ui/digits';
 import { showToast } from '../ui/utils';
 

@@ -4,7 +4,7 @@ import type { SignInRecord } from '../contract';
 import { getStorageData, storeStorageData } from '../core/storage';
 import { createAppStore } from '../core/store';
 import { emptyCategory } from '../library/bookSlice';
-import { FAILED } from '../library/requestKit';
+import { FAILED } from '../core/requestKit';
 import {
   TOKEN,
   failure,
@@ -14,7 +14,7 @@ import {
   signIn,
   watchNavigation,
   watchToasts,
-} from '../library/testKit';
+} from '../../jest/testKit';
 import { HttpResponse, http, server } from '../../jest/msw';
 import {
   addUser,

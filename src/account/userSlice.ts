@@ -23,7 +23,7 @@ import {
   recordOf,
   sameId,
   type PickedPicture,
-} from '../library/requestKit';
+} from '../core/requestKit';
 import { showToast } from '../ui/utils';
 import {
   addUserApi,

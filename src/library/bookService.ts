@@ -15,7 +15,13 @@ import { apiClient } from '../core/apiClient';
 import { logger } from '../core/logger';
 import { showToast } from '../ui/utils';
 import { toAsciiDigits } from '../ui/digits';
-import { MULTIPART, appendPicture, orLogged, pathSegment, type PickedPicture } from './requestKit';
+import {
+  MULTIPART,
+  appendPicture,
+  orLogged,
+  pathSegment,
+  type PickedPicture,
+} from '../core/requestKit';
 
 type Id = number | string;
 

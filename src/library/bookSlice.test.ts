@@ -32,7 +32,7 @@ import {
   updateLibrary,
   type BookState,
 } from './bookSlice';
-import { FAILED } from './requestKit';
+import { FAILED } from '../core/requestKit';
 import {
   TOKEN,
   failure,
@@ -44,7 +44,7 @@ import {
   watchNavigation,
   watchToasts,
   type Seen,
-} from './testKit';
+} from '../../jest/testKit';
 
 type Store = ReturnType<typeof createAppStore>;
 

@@ -60,7 +60,7 @@ import {
   recordOf,
   sameId,
   type PickedPicture,
-} from './requestKit';
+} from '../core/requestKit';
 
 export { emptyBook, emptyCategory } from '../contract/empty';
 

@@ -3,7 +3,7 @@ import type { AxiosResponse } from 'axios';
 import type { Envelope, MarketBook, MarketSection } from '../contract';
 import { apiClient } from '../core/apiClient';
 import { logger } from '../core/logger';
-import { authHeader, logFailure } from '../library/requestKit';
+import { authHeader, logFailure } from '../core/requestKit';
 
 type Token = string | null | undefined;
 

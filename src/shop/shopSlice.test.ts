@@ -1,7 +1,7 @@
 import type { MarketBook, OwnBook } from '../contract';
 import { createAppStore } from '../core/store';
 import { fetchUserBooks as fetchBookSectionBooks, emptyBook } from '../library/bookSlice';
-import { FAILED } from '../library/requestKit';
+import { FAILED } from '../core/requestKit';
 import {
   TOKEN,
   failure,
@@ -11,7 +11,7 @@ import {
   runner,
   signIn,
   watchToasts,
-} from '../library/testKit';
+} from '../../jest/testKit';
 import { getMarketSearchApi, isMarketAnswer, shopBooksListApi } from './marketService';
 import {
   addItem,

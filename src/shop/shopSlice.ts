@@ -8,7 +8,7 @@ import {
 
 import type { Book, MarketBook, OwnBook } from '../contract';
 import { fetchUserBooksApi } from '../library/bookService';
-import { FAILED, dataOf, listOf } from '../library/requestKit';
+import { FAILED, dataOf, listOf } from '../core/requestKit';
 import { showToast } from '../ui/utils';
 
 /**

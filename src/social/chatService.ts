@@ -1,7 +1,7 @@
 import type { ChatMessage, Conversation, Envelope, RelatedUser } from '../contract';
 import { apiClient } from '../core/apiClient';
 import { logger } from '../core/logger';
-import { authHeader } from '../library/requestKit';
+import { authHeader } from '../core/requestKit';
 
 type Token = string | null | undefined;
 type Id = number | string;

@@ -1,6 +1,6 @@
 import type { ChatMessage, Conversation, RelatedUser } from '../contract';
 import { createAppStore } from '../core/store';
-import { FAILED } from '../library/requestKit';
+import { FAILED } from '../core/requestKit';
 import {
   TOKEN,
   failure,
@@ -9,7 +9,7 @@ import {
   runner,
   signIn,
   watchNavigation,
-} from '../library/testKit';
+} from '../../jest/testKit';
 import {
   fetchChatList,
   fetchChatMessages,

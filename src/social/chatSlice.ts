@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import type { ChatMessage, Conversation, RelatedUser } from '../contract';
 import type { UserState } from '../account/userSlice';
 import { navigate } from '../core/navigation';
-import { FAILED, dataOf, listOf } from '../library/requestKit';
+import { FAILED, dataOf, listOf } from '../core/requestKit';
 import { fetchChatListData, fetchChatMessagesData, fetchRelatedUsersData } from './chatService';
 
 /** The open conversation: a conversation record with its messages. */

@@ -1,7 +1,7 @@
 import type { Envelope, SupportData, SupportMessage } from '../contract';
 import { apiClient } from '../core/apiClient';
 import { logger } from '../core/logger';
-import { authHeader, orLogged } from '../library/requestKit';
+import { authHeader, orLogged } from '../core/requestKit';
 
 type Token = string | null | undefined;
 

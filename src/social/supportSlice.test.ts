@@ -1,7 +1,7 @@
 import type { SupportMessage } from '../contract';
 import { createAppStore } from '../core/store';
-import { FAILED } from '../library/requestKit';
-import { TOKEN, failure, fakeService, ok, runner, signIn } from '../library/testKit';
+import { FAILED } from '../core/requestKit';
+import { TOKEN, failure, fakeService, ok, runner, signIn } from '../../jest/testKit';
 import { fetchSupportMessages, storeSupportMessages, type SupportState } from './supportSlice';
 
 type Store = ReturnType<typeof createAppStore>;

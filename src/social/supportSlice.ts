@@ -2,7 +2,7 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 
 import type { SupportMessage } from '../contract';
 import type { UserState } from '../account/userSlice';
-import { FAILED, asList, dataOf, recordOf } from '../library/requestKit';
+import { FAILED, asList, dataOf, recordOf } from '../core/requestKit';
 import { fetchSupportMessagesApi, storeSupportMessagesApi } from './supportService';
 
 export type SupportState = {

@@ -5,7 +5,7 @@ import { SheetManager } from 'react-native-actions-sheet';
 
 import { SafeAreaFixedScreen, SafeAreaScreen } from './frames';
 import { TextBox } from './TextBox';
-import { renderInApp, renderOnStack } from './testHarness';
+import { renderInApp, renderOnStack } from '../../jest/testHarness';
 
 const CAPTIONS = ['تنظیمات', 'فروشگاه', 'افزودن کتاب', 'کاوش', 'کتابخانه'];
 

@@ -7,7 +7,7 @@ import { storeStorageData } from '../core/storage';
 import { createAppStore } from '../core/store';
 import { SafeAreaScreen } from './frames';
 import { HeaderBar } from './HeaderBar';
-import { renderInApp, renderOnStack } from './testHarness';
+import { renderInApp, renderOnStack } from '../../jest/testHarness';
 
 /** A store whose user section learnt its unread count from the service. */
 async function storeWithBadge(notifications: number) {

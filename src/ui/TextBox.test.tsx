@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 
 import { KitButton } from './controls';
-import { renderInApp } from './testHarness';
+import { renderInApp } from '../../jest/testHarness';
 import { TextBox, type TextBoxHandle } from './TextBox';
 
 describe('TextBox', () => {

@@ -16,7 +16,7 @@ import {
 import { SafeAreaFixedScreen, SafeAreaScreen, SafeAreaScreenEmpty } from './frames';
 import { layoutFor } from './layout';
 import { RegisterButton } from './RegisterButton';
-import { renderInApp } from './testHarness';
+import { renderInApp } from '../../jest/testHarness';
 
 describe('layout records', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInApp } from '../../ui/testHarness';
+import { renderInApp } from '../../../jest/testHarness';
 import { EditableText } from './EditableText';
 
 describe('EditableText', () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SignInRecord } from '../../contract';
-import { expectOnTop, openLogin, topRoute } from '../../core/screens/entryTestStack';
+import { expectOnTop, openLogin, topRoute } from '../../../jest/entryTestStack';
 import { getStorageData } from '../../core/storage';
 import { createAppStore } from '../../core/store';
-import { fakeService, ok, watchToasts, type Reply, type Seen } from '../../library/testKit';
+import { fakeService, ok, watchToasts, type Reply, type Seen } from '../../../jest/testKit';
 
 const CODE = '123456';
 const MOBILE = '989121234567';

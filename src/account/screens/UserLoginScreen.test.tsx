@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { expectOnTop, openLogin, topRoute } from '../../core/screens/entryTestStack';
-import { failure, fakeService, watchToasts } from '../../library/testKit';
+import { expectOnTop, openLogin, topRoute } from '../../../jest/entryTestStack';
+import { failure, fakeService, watchToasts } from '../../../jest/testKit';
 import { NOTIFICATION_TIME } from '../components/Notification';
 
 function codeService() {

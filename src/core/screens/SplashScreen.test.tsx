@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { TOKEN, fakeService, ok } from '../../library/testKit';
+import { TOKEN, fakeService, ok } from '../../../jest/testKit';
 import type { RouteName } from '../routes';
 import { getStorageData, storeStorageData } from '../storage';
 import { createAppStore } from '../store';
-import { expectOnTop, goBack, renderEntry, stackRoutes } from './entryTestStack';
+import { expectOnTop, goBack, renderEntry, stackRoutes } from '../../../jest/entryTestStack';
 import { SLIDES } from './IntroScreens';
 
 const record = { id: 7, first_name: 'سارا', mobile: '989121234567', token: TOKEN };

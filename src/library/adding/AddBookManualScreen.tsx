@@ -9,7 +9,7 @@ import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { TextBox, type TextBoxHandle } from '../../ui/TextBox';
 import { addNewBookManually } from '../bookSlice';
-import type { PickedPicture } from '../requestKit';
+import type { PickedPicture } from '../../core/requestKit';
 import { MyImagePicker } from './MyImagePicker';
 
 export const TITLE_REQUIRED = 'عنوان ضروری است';

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Book } from '../../contract';
 import { navigate } from '../../core/navigation';
 import { emptyBook } from '../bookSlice';
-import { fakeService, gate, ok, signIn, watchToasts, type Seen } from '../testKit';
+import { fakeService, gate, ok, signIn, watchToasts, type Seen } from '../../../jest/testKit';
 import AddBookScanScreen, { FRAME_INTERVAL_MS } from './AddBookScanScreen';
-import { renderStack } from './testStack';
+import { renderStack } from '../../../jest/testStack';
 
 // No camera here: a stand-in that hands its barcode handler to the test. The permission is
 // granted unless a test refuses it.

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Book } from '../../contract';
 import { emptyBook } from '../bookSlice';
-import { fakeService, ok, signIn, watchToasts, type Seen } from '../testKit';
+import { fakeService, ok, signIn, watchToasts, type Seen } from '../../../jest/testKit';
 import AddBookSearchedScreen, { SEARCH_QUIET_MS } from './AddBookSearchedScreen';
-import { renderStack } from './testStack';
+import { renderStack } from '../../../jest/testStack';
 
 const book = (id: number, title: string): Book => ({ ...emptyBook, id, book_id: id, title });
 

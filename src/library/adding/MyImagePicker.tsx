@@ -8,7 +8,7 @@ import { logger } from '../../core/logger';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
-import type { PickedPicture } from '../requestKit';
+import type { PickedPicture } from '../../core/requestKit';
 import { COVER_HEIGHT, COVER_WIDTH, cropToCover } from './coverCrop';
 
 export type MyImagePickerProps = {

@@ -3,14 +3,21 @@ import { SheetManager } from 'react-native-actions-sheet';
 
 import { HttpResponse, http, server } from '../../../jest/msw';
 import type { Book } from '../../contract';
-import { openSheet } from '../../ui/testHarness';
+import { openSheet } from '../../../jest/testHarness';
 import { emptyBook } from '../bookSlice';
-import { fakeService, ok, signIn, watchToasts, type Seen, type ShownToast } from '../testKit';
+import {
+  fakeService,
+  ok,
+  signIn,
+  watchToasts,
+  type Seen,
+  type ShownToast,
+} from '../../../jest/testKit';
 import AddBookIsbnSearchedScreen from './AddBookIsbnSearchedScreen';
 import AddBookManualScreen, { TITLE_REQUIRED } from './AddBookManualScreen';
 import { CHOICE_DELAY_MS } from './AddBookSelectAction';
 import { COVER_HEIGHT, COVER_WIDTH } from './coverCrop';
-import { renderStack } from './testStack';
+import { renderStack } from '../../../jest/testStack';
 
 // A sheet closed by its own button takes a few seconds to leave the test renderer.
 jest.setTimeout(20_000);

@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import type { PickedPicture } from '../requestKit';
+import type { PickedPicture } from '../../core/requestKit';
 
 /** Covers are kept at this pixel size. */
 export const COVER_WIDTH = 460;

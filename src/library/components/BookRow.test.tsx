@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HeaderBar } from '../../ui/HeaderBar';
-import { renderInApp } from '../../ui/testHarness';
-import { watchNavigation, watchToasts } from '../testKit';
+import { renderInApp } from '../../../jest/testHarness';
+import { watchNavigation, watchToasts } from '../../../jest/testKit';
 import { BookList } from './BookList';
 import { BookRow, type BookRowProps } from './BookRow';
-import { ownBook } from './testBooks';
+import { ownBook } from '../../../jest/testBooks';
 
 const TITLE_31 = 'کیمیاگر و سفر به سرزمین افسانه ها'.slice(0, 31);
 const BOOKS = [ownBook(1, { title: TITLE_31 }), ownBook(2, { title: 'بوف کور' })];

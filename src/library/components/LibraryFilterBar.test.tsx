@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '../../core/store';
-import { renderInApp } from '../../ui/testHarness';
+import { renderInApp } from '../../../jest/testHarness';
 import { storeCategoryParents } from '../bookSlice';
 import { LibraryFilterBar } from './LibraryFilterBar';
-import { category } from './testBooks';
+import { category } from '../../../jest/testBooks';
 
 const LONG_NAME = 'ادبیات داستانی و رمان های کلاسیک';
 const CATEGORIES = [

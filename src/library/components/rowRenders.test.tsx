@@ -2,11 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { getUserApplicationData } from '../../account/userSlice';
 import { addItem } from '../../shop/shopSlice';
-import { renderOnStack } from '../../ui/testHarness';
+import { renderOnStack } from '../../../jest/testHarness';
 import { fetchUserLibrary, setReadPagesBook } from '../bookSlice';
 import LibraryBooks from '../screens/LibraryBooks';
-import { fakeService, ok, signIn, TOKEN } from '../testKit';
-import { category, library, ownBook, servePointer } from './testBooks';
+import { fakeService, ok, signIn, TOKEN } from '../../../jest/testKit';
+import { category, library, ownBook, servePointer } from '../../../jest/testBooks';
 
 // Each row draws one progress bar per render of its own, so the bars drawn count row renders.
 const mockDrawn: string[] = [];

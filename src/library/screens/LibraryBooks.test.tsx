@@ -7,9 +7,16 @@ import {
 } from '@testing-library/react-native';
 import { BackHandler, RefreshControl } from 'react-native';
 
-import { renderOnStack } from '../../ui/testHarness';
-import { fakeService, ok, signIn, watchNavigation, watchToasts, type Seen } from '../testKit';
-import { library, ownBook, pressBack, servePointer } from '../components/testBooks';
+import { renderOnStack } from '../../../jest/testHarness';
+import {
+  fakeService,
+  ok,
+  signIn,
+  watchNavigation,
+  watchToasts,
+  type Seen,
+} from '../../../jest/testKit';
+import { library, ownBook, pressBack, servePointer } from '../../../jest/testBooks';
 import LibraryBooks, { EXIT_NOTICE } from './LibraryBooks';
 
 // The Android back button: handlers consulted newest first, the app closed when none takes it.

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '../../core/store';
-import { renderOnStack } from '../../ui/testHarness';
+import { renderOnStack } from '../../../jest/testHarness';
 import { changeListType } from '../bookSlice';
-import { library } from '../components/testBooks';
-import { fakeService, ok, signIn } from '../testKit';
+import { library } from '../../../jest/testBooks';
+import { fakeService, ok, signIn } from '../../../jest/testKit';
 import LibrarySettings from './LibrarySettings';
 
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openSheet, renderInApp, waitGone } from '../../ui/testHarness';
+import { openSheet, renderInApp, waitGone } from '../../../jest/testHarness';
 import { fetchUserBooks } from '../bookSlice';
-import { library, ownBook } from '../components/testBooks';
-import { fakeService, ok, signIn, watchToasts, type Seen } from '../testKit';
+import { library, ownBook } from '../../../jest/testBooks';
+import { fakeService, ok, signIn, watchToasts, type Seen } from '../../../jest/testKit';
 import { AFTER_CLOSE_MS } from './BookAction';
 import type { LibrarySelectorPayload } from './libraryChoice';
 

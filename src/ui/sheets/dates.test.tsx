@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import i18n from '../../core/i18n';
 import { formatDate } from '../dates';
-import { openSheet, renderInApp, waitGone } from '../testHarness';
+import { openSheet, renderInApp, waitGone } from '../../../jest/testHarness';
 import { DateSelectorField } from './DateSelectorField';
 
 const MONTHS = [

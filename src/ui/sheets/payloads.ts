@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { SheetDefinition } from 'react-native-actions-sheet';
 
-import type { BookActionPayload, LibrarySelectorPayload } from '../../library/sheets/libraryChoice';
 import type { DateValue } from '../dates';
 
 export type { DateValue };
@@ -91,10 +90,7 @@ export type DateFilterPayload = {
   [field: string]: unknown;
 };
 
-/** The add-book choices open with an empty payload. */
-export type AddBookSelectPayload = Record<string, never>;
-
-/** Payload of a sheet whose view its own feature builds; that feature narrows it here. */
+/** Payload of a feature sheet whose view is not built yet; its feature narrows it when it is. */
 export type FeaturePayload = Record<string, unknown>;
 
 declare module 'react-native-actions-sheet' {
@@ -111,16 +107,5 @@ declare module 'react-native-actions-sheet' {
     InputTextAction: SheetDefinition<{ payload: InputTextPayload }>;
     DateSelectorAction: SheetDefinition<{ payload: DateSelectorPayload }>;
     DateFilterAction: SheetDefinition<{ payload: DateFilterPayload }>;
-    AddBookSelectAction: SheetDefinition<{ payload: AddBookSelectPayload }>;
-    LibrarySelectorAction: SheetDefinition<{ payload: LibrarySelectorPayload }>;
-    BookAction: SheetDefinition<{ payload: BookActionPayload }>;
-    UserProfileAction: SheetDefinition<{ payload: FeaturePayload }>;
-    RelatedUsersList: SheetDefinition<{ payload: FeaturePayload }>;
-    SmsSettingsAction: SheetDefinition<{ payload: FeaturePayload }>;
-    AddSmsCreditAction: SheetDefinition<{ payload: FeaturePayload }>;
-    SmsSendingAction: SheetDefinition<{ payload: FeaturePayload }>;
-    AddMobileNumberAction: SheetDefinition<{ payload: FeaturePayload }>;
-    AuthenticationAction: SheetDefinition<{ payload: FeaturePayload }>;
-    TransactionListAction: SheetDefinition<{ payload: FeaturePayload }>;
   }
 }

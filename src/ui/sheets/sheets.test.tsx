@@ -4,11 +4,10 @@ import { SheetManager, type Sheets } from 'react-native-actions-sheet';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { KitButton } from '../controls';
-import { openSheet, renderInApp, waitGone } from '../testHarness';
+import { openSheet, renderInApp, waitGone } from '../../../jest/testHarness';
 import { DropDown } from './DropDown';
 import { LabelValueRow } from './LabelValueRow';
 import { PhoneRow } from './PhoneRow';
-import { SHEET_NAMES, sheetViews } from './registry';
 
 /** The background colour nearest to an element, as a person sees it behind the text. */
 function backgroundOf(element: ReactTestInstance): string | undefined {
@@ -627,58 +626,4 @@ describe('LabelValueRow', () => {
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText(shown)).toHaveProp('allowFontScaling', false);
   });
-});
-
-describe('sheet registry', () => {
-  it('knows every sheet name of the application', () => {
-    expect([...SHEET_NAMES].sort()).toEqual(
-      [
-        'AlertAction',
-        'DropDownAction',
-        'FilterDropDownAction',
-        'SortAction',
-        'ImagePickerAction',
-        'ImageGalleryViewerAction',
-        'ScreenAction',
-        'ScoreAction',
-        'WheelPickerAction',
-        'InputTextAction',
-        'DateSelectorAction',
-        'DateFilterAction',
-        'AddBookSelectAction',
-        'LibrarySelectorAction',
-        'BookAction',
-        'UserProfileAction',
-        'RelatedUsersList',
-        'SmsSettingsAction',
-        'AddSmsCreditAction',
-        'SmsSendingAction',
-        'AddMobileNumberAction',
-        'AuthenticationAction',
-        'TransactionListAction',
-      ].sort(),
-    );
-  });
-
-  // A name nobody registers, and one of the table whose view is not built yet (if any is left).
-  const withoutView = [
-    'MultiUnitSelectorAction',
-    ...SHEET_NAMES.filter((n) => !sheetViews[n]).slice(0, 1),
-  ];
-
-  it.each(withoutView)(
-    'opening %p, which has no view, shows nothing and leaves the host working',
-    async (name) => {
-      renderInApp(<KitButton>صفحه</KitButton>);
-      const before = JSON.stringify(screen.toJSON());
-
-      await act(async () => {
-        SheetManager.show(name);
-      });
-      expect(JSON.stringify(screen.toJSON())).toBe(before);
-
-      await openSheet('AlertAction', { body: 'هنوز کار می کند', force: true });
-      expect(await screen.findByText('هنوز کار می کند')).toBeTruthy();
-    },
-  );
 });

@@ -9,12 +9,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { setNavigator } from '../core/navigation';
-import type { RootStackParamList, RouteName } from '../core/routes';
-import RoutePlaceholder from '../core/screens/RoutePlaceholder';
-import { createAppStore, type AppStore } from '../core/store';
-import { DarkTheme } from '../theme/themes';
-import './sheets/registry';
+import { setNavigator } from '../src/core/navigation';
+import type { RootStackParamList, RouteName } from '../src/core/routes';
+import RoutePlaceholder from '../src/core/screens/RoutePlaceholder';
+import { createAppStore, type AppStore } from '../src/core/store';
+import { DarkTheme } from '../src/theme/themes';
+import '../src/core/sheetRegistry';
 
 type Options = { store?: AppStore };
 

@@ -2,13 +2,13 @@
    the toasts shown and the navigation asked for. Imported by *.test.ts files only. */
 import Toast from 'react-native-toast-message';
 
-import { API, HttpResponse, http, server } from '../../jest/msw';
+import { API, HttpResponse, http, server } from './msw';
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import type { Envelope } from '../contract';
-import type { AppStore, RootState } from '../core/store';
-import { setNavigator } from '../core/navigation';
-import { storeStorageData } from '../core/storage';
+import type { Envelope } from '../src/contract';
+import type { AppStore, RootState } from '../src/core/store';
+import { setNavigator } from '../src/core/navigation';
+import { storeStorageData } from '../src/core/storage';
 
 export const TOKEN = 'tok-3f9a';
 

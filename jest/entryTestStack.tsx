@@ -10,15 +10,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import UserAuthScreen from '../../account/screens/UserAuthScreen';
-import UserLoginScreen from '../../account/screens/UserLoginScreen';
-import { renderInApp } from '../../ui/testHarness';
-import { setNavigator } from '../navigation';
-import type { RootStackParamList, RouteName } from '../routes';
-import { createAppStore, type AppStore } from '../store';
-import IntroScreens from './IntroScreens';
-import RoutePlaceholder from './RoutePlaceholder';
-import SplashScreen from './SplashScreen';
+import UserAuthScreen from '../src/account/screens/UserAuthScreen';
+import UserLoginScreen from '../src/account/screens/UserLoginScreen';
+import { renderInApp } from './testHarness';
+import { setNavigator } from '../src/core/navigation';
+import type { RootStackParamList, RouteName } from '../src/core/routes';
+import { createAppStore, type AppStore } from '../src/core/store';
+import IntroScreens from '../src/core/screens/IntroScreens';
+import RoutePlaceholder from '../src/core/screens/RoutePlaceholder';
+import SplashScreen from '../src/core/screens/SplashScreen';
 
 type Ref = NavigationContainerRefWithCurrent<RootStackParamList>;
 

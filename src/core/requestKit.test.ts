@@ -1,8 +1,8 @@
 import { authentication, checkMobile, userLogout } from '../account/userSlice';
-import { logger } from '../core/logger';
-import { createAppStore } from '../core/store';
+import { logger } from './logger';
+import { createAppStore } from './store';
 import { pathSegment, sameId } from './requestKit';
-import { TOKEN, failure, fakeService, signIn, watchToasts } from './testKit';
+import { TOKEN, failure, fakeService, signIn, watchToasts } from '../../jest/testKit';
 
 afterEach(() => jest.restoreAllMocks());
 

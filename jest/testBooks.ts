@@ -2,10 +2,10 @@
  *.test.tsx files only. */
 import { DeviceEventEmitter } from 'react-native';
 
-import { API, HttpResponse, http, server } from '../../../jest/msw';
-import type { Category, Library, OwnBook } from '../../contract';
-import { emptyBook, emptyCategory } from '../bookSlice';
-import { POINTER_ADDRESS } from './EmptyScreen';
+import { API, HttpResponse, http, server } from './msw';
+import type { Category, Library, OwnBook } from '../src/contract';
+import { emptyBook, emptyCategory } from '../src/library/bookSlice';
+import { POINTER_ADDRESS } from '../src/library/components/EmptyScreen';
 
 export function ownBook(id: number, extra: Partial<OwnBook> = {}): OwnBook {
   return {

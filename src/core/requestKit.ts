@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 
 import type { Envelope } from '../contract';
-import { logger } from '../core/logger';
+import { logger } from './logger';
 
 /** What every failed operation leaves in its section's `errorMessage`. */
 export const FAILED = 'Something went wrong...';

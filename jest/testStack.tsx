@@ -4,11 +4,11 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
 
-import { setNavigator } from '../../core/navigation';
-import type { RootStackParamList, RouteName } from '../../core/routes';
-import RoutePlaceholder from '../../core/screens/RoutePlaceholder';
-import type { AppStore } from '../../core/store';
-import { renderInApp } from '../../ui/testHarness';
+import { setNavigator } from '../src/core/navigation';
+import type { RootStackParamList, RouteName } from '../src/core/routes';
+import RoutePlaceholder from '../src/core/screens/RoutePlaceholder';
+import type { AppStore } from '../src/core/store';
+import { renderInApp } from './testHarness';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

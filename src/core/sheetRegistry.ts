@@ -1,0 +1,25 @@
+import type { ElementType } from 'react';
+import { registerSheet, type Sheets } from 'react-native-actions-sheet';
+
+import { librarySheets } from '../library/sheets';
+import { panelSheets } from '../panel/sheets';
+import { socialSheets } from '../social/sheets';
+import { genericSheets } from '../ui/sheets/registry';
+
+export type SheetName = keyof Sheets;
+
+/** Every sheet name with its view; a null view is a sheet whose feature has not built it. */
+export const sheetViews: Record<SheetName, ElementType | null> = {
+  ...genericSheets,
+  ...librarySheets,
+  ...socialSheets,
+  ...panelSheets,
+};
+
+export const SHEET_NAMES = Object.keys(sheetViews) as SheetName[];
+
+// Runs when the code loads, before the first screen shows; nothing registers later.
+for (const name of SHEET_NAMES) {
+  const view = sheetViews[name];
+  if (view) registerSheet(name, view);
+}
