@@ -1,10 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { screenFor } from './screenRegistry';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const web = Platform.OS === 'web';
 
 export default function ScreenStack() {
   return (
@@ -14,7 +16,7 @@ export default function ScreenStack() {
         headerShown: false,
         gestureEnabled: true,
         gestureDirection: 'horizontal',
-        ...(Platform.OS === 'web' ? { animation: 'slide_from_right' as const } : {}),
+        ...(web ? { animation: 'slide_from_right' as const, cardStyle: styles.webCard } : {}),
       }}
     >
       {ROUTE_NAMES.map((name) => (
@@ -23,3 +25,9 @@ export default function ScreenStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // In a browser the stack would let the focused card grow with its content and scroll the
+  // whole page; bounded to the window, each screen's own scroll view or list scrolls instead.
+  webCard: { flex: 1, minHeight: 0, overflow: 'hidden' },
+});
