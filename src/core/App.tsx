@@ -16,6 +16,7 @@ import Toast from 'react-native-toast-message';
 import { PERSIAN_FONT, themeFor } from '../theme/themes';
 import { fetchSettings, setTheme, type AppSettings } from './appSlice';
 import { changeLanguage, forceDirection, lookup } from './i18n';
+import { linking } from './linking';
 import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
 import ScreenStack from './ScreenStack';
@@ -24,6 +25,8 @@ import { getStorageData, storeStorageData } from './storage';
 import { useAppDispatch, useAppSelector } from './store';
 
 const fonts = { [PERSIAN_FONT]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf') };
+
+const APP_TITLE = 'زاروی';
 
 const isSettings = (value: unknown): value is AppSettings =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -92,6 +95,9 @@ export default function App() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
+      // The tab keeps the app's name rather than showing route names.
+      documentTitle={{ formatter: () => APP_TITLE }}
       theme={navigationTheme}
       direction="rtl"
       onReady={() => setNavigator(navigationRef)}

@@ -1,12 +1,22 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
+import { browserBackTaken } from './browserBack';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { screenFor } from './screenRegistry';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 const web = Platform.OS === 'web';
+
+const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** In a browser, the back button first goes to the screens' own back handlers. */
+const browserBackListeners = {
+  beforeRemove: (event: { data: { action: { type: string } }; preventDefault: () => void }) => {
+    if (backActions.has(event.data.action.type) && browserBackTaken()) event.preventDefault();
+  },
+};
 
 export default function ScreenStack() {
   return (
@@ -18,6 +28,7 @@ export default function ScreenStack() {
         gestureDirection: 'horizontal',
         ...(web ? { animation: 'slide_from_right' as const, cardStyle: styles.webCard } : {}),
       }}
+      screenListeners={web ? browserBackListeners : undefined}
     >
       {ROUTE_NAMES.map((name) => (
         <Stack.Screen key={name} name={name} component={screenFor(name)} />
