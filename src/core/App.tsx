@@ -11,7 +11,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SheetProvider } from 'react-native-actions-sheet';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { PERSIAN_FONT, themeFor } from '../theme/themes';
 import { fetchSettings, setTheme, type AppSettings } from './appSlice';
@@ -21,6 +20,7 @@ import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
 import ScreenStack from './ScreenStack';
 import ConnectivityOverlay from './screens/ConnectivityOverlay';
+import ToastHost from './ToastHost';
 import { getStorageData, storeStorageData } from './storage';
 import { useAppDispatch, useAppSelector } from './store';
 
@@ -110,7 +110,7 @@ export default function App() {
               <View style={styles.fill} {...(Platform.OS === 'web' ? { dir: 'rtl' } : {})}>
                 <ConnectivityOverlay />
                 <ScreenStack />
-                <Toast position="bottom" visibilityTime={4000} />
+                <ToastHost />
               </View>
             </SheetProvider>
           </PaperProvider>
