@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LinearGradient } from 'expo-linear-gradient';
+
 import { renderOnStack } from '../../../jest/testHarness';
 import { fakeService, failure, gate, ok, signIn, type Seen } from '../../../jest/testKit';
 import type { ReadingStatistics } from '../../contract';
@@ -65,6 +67,9 @@ describe('UserStatusScreen', () => {
     expect(screen.getByText('40 ساعت')).toBeTruthy();
     expect(screen.getByText('1224 / 3264')).toBeTruthy();
     expect(screen.getByText('37.50%')).toBeTruthy();
+    // The part read is yellow, and pressing the progress opens no page picker.
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toContain('#FFEB3B');
+    expect(screen.queryByRole('button', { name: /^پیشرفت/ })).toBeNull();
     expect(asked()).toBe(1);
   });
 
