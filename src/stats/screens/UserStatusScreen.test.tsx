@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { renderOnStack } from '../../../jest/testHarness';
