@@ -56,6 +56,8 @@ describe('UserStatusScreen', () => {
       expect(screen.getByText(total)).toBeTruthy();
     }
     expect(screen.getByText('0 / 0')).toBeTruthy();
+    // The totals only inform: none of their rows is a button.
+    expect(screen.queryByRole('button', { name: /کل صفحات خوانده شده/ })).toBeNull();
 
     await act(async () => answer?.open());
 
