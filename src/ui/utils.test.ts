@@ -40,12 +40,12 @@ describe('limitStr', () => {
 
 describe('limitStr without a grapheme segmenter', () => {
   const segmenter = Intl.Segmenter;
+  // Some engines have no Intl.Segmenter.
   beforeEach(() => {
-    // @ts-expect-error: some engines lack it
-    delete Intl.Segmenter;
+    Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
   });
   afterEach(() => {
-    Intl.Segmenter = segmenter;
+    Object.defineProperty(Intl, 'Segmenter', { value: segmenter, configurable: true });
   });
 
   it.each([
