@@ -152,6 +152,9 @@ describe('own copies', () => {
   it.each([
     ['a price of fourteen digits', 'for-sale', { price: '99999999999999' }],
     ['a price of fourteen digits as a number', 'for-sale', { price: 99999999999999 }],
+    ['a price over two billion rials', 'for-sale', { price: '2000000001' }],
+    ['a price over two billion rials as a number', 'for-sale', { price: 2000000001 }],
+    ['a price that rounds up over two billion', 'for-sale', { price: '2000000000.5' }],
     ['a lent-to name of 101 characters', 'lend-to', { lend_to: 'م'.repeat(101) }],
   ])('refuses %s with a reason and keeps the copy as it was', async (_, route, body) => {
     const copy = await addCopy(CATALOGUE[16][0]);
@@ -165,8 +168,8 @@ describe('own copies', () => {
 
   it('takes the longest price and lent-to name allowed', async () => {
     const copy = await addCopy(CATALOGUE[17][0]);
-    const price = await post(`/api/v1/user/book/for-sale/${copy.id}`, { price: '9999999999999' });
-    expect(price.json().data).toMatchObject({ for_sale: 1, price: '9999999999999.00' });
+    const price = await post(`/api/v1/user/book/for-sale/${copy.id}`, { price: '2000000000' });
+    expect(price.json().data).toMatchObject({ for_sale: 1, price: '2000000000.00' });
     const name = '👍'.repeat(100);
     const lend = await post(`/api/v1/user/book/lend-to/${copy.id}`, { lend_to: name });
     expect(lend.json().data.lend_to).toBe(name);

@@ -6,8 +6,8 @@ export const LEND_TO_MAX = 100;
 /** Characters (code points) of a library's name, which must also hold more than blanks. */
 export const LIBRARY_TITLE_MAX = 100;
 
-/** Digits of a sale price in whole rials. */
-export const PRICE_MAX_DIGITS = 13;
+/** The highest sale price in whole rials; the price column holds 32-bit whole numbers. */
+export const PRICE_MAX = 2_000_000_000;
 
-/** The highest sale price in rials: thirteen nines. */
-export const PRICE_MAX = 10 ** PRICE_MAX_DIGITS - 1;
+/** Digits of the highest sale price. */
+export const PRICE_MAX_DIGITS = String(PRICE_MAX).length;

@@ -42,6 +42,7 @@ const PagesBody = Type.Object({ pages: Type.Integer({ minimum: 0, maximum: 10000
 const RateBody = Type.Object({ rate: Type.Number({ minimum: 0, maximum: 5 }) });
 
 const COPY_NOT_FOUND = 'کتاب در کتابخانه شما';
+const PRICE_TOO_HIGH = `قیمت حداکثر ${PRICE_MAX.toLocaleString('en-US')} ریال است`;
 const MAX_RESULTS = 50;
 
 /** Catalogue books, and the user's own proposals, which only they can see. */
@@ -311,6 +312,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
       if (raw !== undefined && raw !== null) {
         price = Math.round(Number(raw));
         if (!(price > 0)) throw badRequest('قیمت باید بیشتر از صفر باشد');
+        if (price > PRICE_MAX) throw badRequest(PRICE_TOO_HIGH);
       }
       return changeOwnCopy(
         request,

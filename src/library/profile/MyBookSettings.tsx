@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 import { Switch, Text } from 'react-native-paper';
 
-import { LEND_TO_MAX, PRICE_MAX_DIGITS, type Book } from '../../contract';
+import { LEND_TO_MAX, PRICE_MAX, PRICE_MAX_DIGITS, type Book } from '../../contract';
 import { useAppDispatch } from '../../core/store';
 import { useAppTheme } from '../../theme/themes';
 import { KitDivider, KitIcon } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
+import { numberSeparator } from '../../ui/utils';
 import {
   changeisPublicStatus,
   setBookScore,
@@ -35,8 +36,8 @@ export function lendToProblem(name: string): string | undefined {
 /** What keeps a typed price (whole rials, digits only) from being sent. */
 export function priceProblem(price: string): string | undefined {
   if (!/^[0-9]*$/.test(price)) return 'قیمت را فقط با رقم بنویسید';
-  if (price.replace(/^0+/, '').length > PRICE_MAX_DIGITS) {
-    return `قیمت حداکثر ${PRICE_MAX_DIGITS} رقم است`;
+  if (price.replace(/^0+/, '').length > PRICE_MAX_DIGITS || Number(price) > PRICE_MAX) {
+    return `قیمت حداکثر ${numberSeparator(PRICE_MAX)} ریال است`;
   }
   return undefined;
 }

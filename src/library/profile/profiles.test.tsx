@@ -425,22 +425,25 @@ describe('MyBookProfile names the copy it shows and changes', () => {
     expect(screen.queryByText('قرض دادم به : مریم')).toBeNull();
   });
 
-  it('a price of fourteen digits is refused in the sheet and the switch stays off', async () => {
-    const seen = open(first, { 'GET user/book/show/31': showCopy });
-    fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
-    await screen.findByRole('switch', { name: 'می فروشم' });
-    jest.useFakeTimers();
+  it.each(['99,999,999,999,999', '2,000,000,001'])(
+    'a price of %s is refused in the sheet and the switch stays off',
+    async (price) => {
+      const seen = open(first, { 'GET user/book/show/31': showCopy });
+      fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
+      await screen.findByRole('switch', { name: 'می فروشم' });
+      jest.useFakeTimers();
 
-    fireEvent(screen.getByRole('switch', { name: 'می فروشم' }), 'valueChange', true);
-    fireEvent.changeText(await field('قیمت پیشنهادی(ریال)'), '99,999,999,999,999');
-    expect(screen.getByText('قیمت حداکثر 13 رقم است')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
-    act(() => jest.advanceTimersByTime(SALE_SWITCH_HOLD_MS));
+      fireEvent(screen.getByRole('switch', { name: 'می فروشم' }), 'valueChange', true);
+      fireEvent.changeText(await field('قیمت پیشنهادی(ریال)'), price);
+      expect(screen.getByText('قیمت حداکثر 2,000,000,000 ریال است')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
+      act(() => jest.advanceTimersByTime(SALE_SWITCH_HOLD_MS));
 
-    expect(screen.getByRole('switch', { name: 'می فروشم' }).props.value).toBe(false);
-    expect(seen.map((s) => s.path)).toEqual(['user/book/show/31']);
-    act(() => jest.runOnlyPendingTimers());
-  });
+      expect(screen.getByRole('switch', { name: 'می فروشم' }).props.value).toBe(false);
+      expect(seen.map((s) => s.path)).toEqual(['user/book/show/31']);
+      act(() => jest.runOnlyPendingTimers());
+    },
+  );
 
   it.each([
     ['turned on with a price', {}, true],
