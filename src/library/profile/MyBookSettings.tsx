@@ -117,12 +117,13 @@ export function MyBookSettings({ book }: { book: Book }) {
   };
   useEffect(() => stopSaleHold, []);
 
-  const sendPages = async (pages: number, readSwitchAfter = pages === pageCount) => {
+  /** `readSwitch` is the read switch as the change leaves it, when the change flipped it. */
+  const sendPages = async (pages: number, readSwitch?: boolean) => {
     setReadPages(pages);
     const done = await dispatch(setReadPagesBook({ bookId, readPages: pages }));
     if (changeMade(done)) {
       stored.current.readPages = pages;
-      stored.current.readSwitch = readSwitchAfter;
+      if (readSwitch !== undefined) stored.current.readSwitch = readSwitch;
       return;
     }
     setReadPages(stored.current.readPages);
@@ -233,7 +234,7 @@ export function MyBookSettings({ book }: { book: Book }) {
         title="پیشرفت"
         readPages={readPages}
         allPages={pageCount}
-        onValueChange={sendPages}
+        onValueChange={(page) => void sendPages(page)}
         active
         height={5}
         backgroundColor={colors.primary}

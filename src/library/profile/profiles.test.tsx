@@ -472,3 +472,44 @@ describe('MyBookProfile names the copy it shows and changes', () => {
     expect(sale().props.value).toBe(!on);
   });
 });
+
+describe('MyBookSettings after a refused change', () => {
+  beforeEach(async () => {
+    await signIn();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the read switch', 'کتاب را خوانده ام'],
+    ['the public switch', 'عمومی کن'],
+  ])('%s goes back and the reason shows', async (_n, name) => {
+    const toasts = watchToasts();
+    const stored = own({ page_count: 320, read_pages: 12, is_public: 0 });
+    const refused: Reply = {
+      http: 400,
+      body: { status: 400, msg: 'تغییر مجاز نیست', data: null },
+    };
+    fakeService({
+      'GET user/book/show/31': ok(stored),
+      'POST user/book/read-pages/7': refused,
+      'GET user/book/is-public/7': refused,
+    });
+    renderStack({
+      initial: 'MyBookProfile',
+      params: { item: stored, clickToBuy: false },
+      screens: { MyBookProfile },
+      store: createAppStore(),
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
+
+    fireEvent(await screen.findByRole('switch', { name }), 'valueChange', true);
+
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { type: 'error', title: 'ثبت ناموفق', message: 'تغییر مجاز نیست' },
+      ]),
+    );
+    expect(screen.getByRole('switch', { name }).props.value).toBe(false);
+    expect(screen.getByText('12 / 320')).toBeTruthy();
+  });
+});
