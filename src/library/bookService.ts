@@ -171,8 +171,8 @@ export function changeisPublicStatusApi(bookId: Id): Promise<Envelope<OwnBook>> 
 
 export function changeisPublicLibraryStatusApi(
   library: Pick<Library, 'id'>,
-): Promise<Envelope<Library> | undefined> {
-  return orLogged('changeisPublicLibraryStatusApi', () =>
+): Promise<Envelope<Library>> {
+  return orRefused('changeisPublicLibraryStatusApi', () =>
     get(`user/library/public-toggle/${pathSegment(library.id)}`),
   );
 }

@@ -332,6 +332,25 @@ describe('LibraryBooks controls', () => {
     expect(screen.queryByText('بوف کور')).toBeNull();
   });
 
+  it('a public switch the service refuses goes back, with its reason', async () => {
+    seen = fakeService({
+      'GET user/library/public-toggle/5': {
+        http: 404,
+        body: { status: 404, msg: 'کتابخانه یافت نشد', data: null },
+      },
+    });
+    await showScreen();
+    await run({ pick: 'رمان ها' });
+
+    fireEvent(screen.getByRole('switch', { name: 'عمومی کردن کتابخانه' }), 'valueChange', true);
+    await settled();
+
+    await waitFor(() =>
+      expect(toasts()).toContainEqual(expect.objectContaining({ title: 'ثبت ناموفق' })),
+    );
+    expect(screen.getByRole('switch', { name: 'عمومی کردن کتابخانه' }).props.value).toBe(false);
+  });
+
   it('the end button opens the reading statistics', async () => {
     await showScreen();
     const moves = watchNavigation();
