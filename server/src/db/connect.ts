@@ -25,6 +25,8 @@ export interface OpenOptions {
   databaseUrl?: string;
   /** PostgreSQL schema to work in (tests give each run its own). */
   pgSchema?: string;
+  /** SQLite's fsync policy; FULL unless a caller measures the other. */
+  sqliteSynchronous?: 'FULL' | 'NORMAL';
 }
 
 export async function openDatabase(opts: OpenOptions): Promise<Db> {
@@ -51,6 +53,9 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
   const file = path.join(opts.dataDir, 'zarvi.sqlite');
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
+  // FULL syncs the WAL at every commit, so an acknowledged write survives a power cut too,
+  // not only a killed process (the bench measures what it costs).
+  sqlite.pragma(`synchronous = ${opts.sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });

@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest } from './reply';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+export const BROKEN_FORM = 'فرم ارسال شده ناقص یا نامعتبر است';
 
 const KINDS: { ext: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -40,18 +41,30 @@ export async function readImageForm(request: FastifyRequest): Promise<MultipartF
   }
   const fields: Record<string, string> = {};
   let image: Buffer | null = null;
-  for await (const part of request.parts({
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
-  })) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'image') {
-        part.file.resume();
-        continue;
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
+    })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image') {
+          part.file.resume();
+          continue;
+        }
+        image = await part.toBuffer();
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
       }
-      image = await part.toBuffer();
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
     }
+  } catch (err) {
+    // Limits keep their own status (413 and the like); a form the parser cannot read is the
+    // client's fault, not ours.
+    if (
+      err instanceof ApiError ||
+      typeof (err as { statusCode?: unknown }).statusCode === 'number'
+    ) {
+      throw err;
+    }
+    throw badRequest(BROKEN_FORM);
   }
   return { fields, image };
 }
