@@ -91,3 +91,123 @@ describe('durability', () => {
     }
   });
 });
+
+describe('mobile numbers in friend records', () => {
+  let s: TestServer;
+  let me: SignInRecord;
+  const nameless: SignInRecord[] = [];
+  beforeAll(async () => {
+    s = await makeServer({ seed: false, app: { writeLimits: { followsPerHour: 1000 } } });
+    me = await s.signIn();
+    for (let i = 0; i < 3; i++) nameless.push(await s.signIn());
+  });
+  afterAll(() => s.close());
+
+  const local = (mobile: string) => mobile.replace(/^98/, '0');
+  const leaks = (body: string, people: SignInRecord[]) =>
+    people.filter((p) => body.includes(p.mobile.slice(2)));
+
+  it('walking ids by follow and unfollow gives no full number', async () => {
+    const seen: string[] = [];
+    for (let id = 1; id <= nameless[2].id + 2; id++) {
+      for (let round = 0; round < 2; round++) {
+        seen.push(
+          (await s.call('GET', `/api/v1/user/profile/friend/follow/${id}`, { token: me.token }))
+            .body,
+        );
+      }
+    }
+    seen.push((await s.call('GET', '/api/v1/user/profile/friend', { token: me.token })).body);
+    expect(leaks(seen.join('\n'), nameless)).toEqual([]);
+  });
+
+  it.each([
+    ['the follow answer', (p: SignInRecord) => `/api/v1/user/profile/friend/follow/${p.id}`],
+    ['the friend list', () => '/api/v1/user/profile/friend'],
+  ])('%s shows a nameless person masked', async (_, url) => {
+    const person = await s.signIn();
+    const follow = await s.call('GET', `/api/v1/user/profile/friend/follow/${person.id}`, {
+      token: me.token,
+    });
+    expect(follow.json().data.follow).toBe(true);
+    const res = await s.call('GET', url(person), { token: me.token });
+    const shown = ([] as { id: number; full_name: string }[])
+      .concat(res.json().data)
+      .find((f) => f.id === person.id);
+    expect(shown?.full_name).toBe(`${person.mobile.slice(0, 5)}***${person.mobile.slice(-4)}`);
+    expect(leaks(res.body, [person])).toEqual([]);
+  });
+
+  it('the friend search answers with the number the caller typed', async () => {
+    const person = nameless[0];
+    const res = await s.call(
+      'GET',
+      `/api/v1/user/profile/friend/find?mobile=${local(person.mobile)}`,
+      { token: me.token },
+    );
+    expect(res.json().data).toMatchObject({ id: person.id, full_name: local(person.mobile) });
+  });
+});
+
+describe('following by id', () => {
+  it('is limited per caller per hour, with a Persian 429', async () => {
+    const s = await makeServer({ seed: false, app: { writeLimits: { followsPerHour: 3 } } });
+    try {
+      const me = await s.signIn();
+      const other = await s.signIn();
+      const codes = [];
+      for (let i = 0; i < 5; i++) {
+        codes.push(
+          (
+            await s.call('GET', `/api/v1/user/profile/friend/follow/${other.id}`, {
+              token: me.token,
+            })
+          ).statusCode,
+        );
+      }
+      expect(codes).toEqual([200, 200, 200, 429, 429]);
+      const refused = await s.call('GET', `/api/v1/user/profile/friend/follow/${other.id + 50}`, {
+        token: me.token,
+      });
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ status: 429, data: null });
+      expect(refused.json().msg).toMatch(PERSIAN);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      // Another caller has a count of its own; the hour passes for the first.
+      const third = await s.signIn();
+      expect(
+        (
+          await s.call('GET', `/api/v1/user/profile/friend/follow/${other.id}`, {
+            token: third.token,
+          })
+        ).statusCode,
+      ).toBe(200);
+      s.advance(3600);
+      expect(
+        (await s.call('GET', `/api/v1/user/profile/friend/follow/${other.id}`, { token: me.token }))
+          .statusCode,
+      ).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ['two toggles', 2, 1],
+    ['forty toggles', 40, 1],
+  ])('%s tell the person once', async (_, toggles, notices) => {
+    const s = await makeServer({ seed: false });
+    try {
+      const me = await s.signIn();
+      const other = await s.signIn();
+      for (let i = 0; i < toggles; i++) {
+        await s.call('GET', `/api/v1/user/profile/friend/follow/${other.id}`, { token: me.token });
+      }
+      const list = (await s.call('GET', '/api/v1/user/notification', { token: other.token })).json()
+        .data as { category: string }[];
+      expect(list.filter((n) => n.category === 'friend')).toHaveLength(notices);
+    } finally {
+      await s.close();
+    }
+  });
+});
