@@ -211,3 +211,92 @@ describe('following by id', () => {
     }
   });
 });
+
+describe('sign-in limits under parallel requests', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await makeServer({ seed: false });
+  });
+  afterAll(() => s.close());
+
+  const register = (mobile: string) =>
+    s.call('POST', '/api/v1/login-register', { body: { id: mobile } });
+  const confirm = (token: string, otp: string) =>
+    s.call('POST', `/api/v1/login-confirm/${token}`, { body: { otp } });
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const sentTo = (mobile: string) => s.sms.sent.filter((m) => m.mobile === mobile).length;
+
+  it.each([
+    ['after the cooldown', 1, 2],
+    ['with four codes in the hour', 4, 5],
+  ])('30 parallel code requests %s send one code', async (_, before, total) => {
+    const mobile = newMobile();
+    for (let i = 0; i < before; i++) {
+      expect((await register(mobile)).statusCode).toBe(200);
+      s.advance(61);
+    }
+    const answers = await Promise.all(Array.from({ length: 30 }, () => register(mobile)));
+    const codes = answers.map((a) => a.statusCode);
+    expect(codes.filter((c) => c === 200)).toHaveLength(1);
+    expect(codes.filter((c) => c === 429)).toHaveLength(29);
+    expect(sentTo(mobile)).toBe(total);
+  });
+
+  it('60 parallel wrong guesses at one code are evaluated five times', async () => {
+    const mobile = newMobile();
+    const reg = (await register(mobile)).json();
+    const code = s.sms.lastCode(mobile);
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () => confirm(reg.token, wrong(code))),
+    );
+    const statuses = answers.map((a) => a.json().status);
+    expect(statuses.filter((c) => c === 422)).toHaveLength(5);
+    expect(statuses.filter((c) => c === 429)).toHaveLength(55);
+    expect((await confirm(reg.token, code)).json().status).toBe(429);
+  });
+});
+
+describe('wrong guesses per number, across codes', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await makeServer({ seed: false });
+  });
+  afterAll(() => s.close());
+
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  /** Asks for a code and sends `misses` wrong guesses, then (when `finish`) the right one. */
+  async function round(mobile: string, misses: number, finish = true) {
+    const reg = await s.call('POST', '/api/v1/login-register', { body: { id: mobile } });
+    if (reg.statusCode !== 200) return reg.json();
+    const code = s.sms.lastCode(mobile);
+    const token = reg.json().token;
+    for (let i = 0; i < misses; i++) {
+      await s.call('POST', `/api/v1/login-confirm/${token}`, { body: { otp: wrong(code) } });
+    }
+    s.advance(61);
+    if (!finish) return { status: 0, msg: '' };
+    return (await s.call('POST', `/api/v1/login-confirm/${token}`, { body: { otp: code } })).json();
+  }
+
+  it.each([
+    ['4 + 4 + 1 wrong: still signs in', [4, 4, 1], 200],
+    ['4 + 4 + 2 wrong: the right code is refused', [4, 4, 2], 429],
+    ['5 + 5 wrong: no third code is sent', [5, 5, 0], 429],
+  ])('%s', async (_, misses, last) => {
+    const mobile = newMobile();
+    let answer: { status: number; msg: string } = { status: 0, msg: '' };
+    for (const [i, n] of misses.entries()) answer = await round(mobile, n, i === misses.length - 1);
+    expect(answer.status).toBe(last);
+    expect(answer.msg).toMatch(PERSIAN);
+  });
+
+  it('lets the number in again a day later', async () => {
+    const mobile = newMobile();
+    await round(mobile, 5, false);
+    await round(mobile, 5, false);
+    expect((await round(mobile, 0)).status).toBe(429);
+    s.advance(86400);
+    expect((await round(mobile, 0)).status).toBe(200);
+  });
+});
