@@ -24,6 +24,7 @@ import { MAX_IMAGE_BYTES } from './lib/images';
 import {
   DEFAULT_WRITE_LIMITS,
   type LimitCounters,
+  limitWrites,
   MemoryCounters,
   TooManyRequests,
   type WriteLimits,
@@ -203,6 +204,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       publicAuthRoutes(api, ctx);
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate(ctx));
+        secured.addHook('onRequest', limitWrites(ctx.counters, ctx.writeLimits, ctx.now));
         authRoutes(secured, ctx);
         accountRoutes(secured, ctx);
         libraryRoutes(secured, ctx);

@@ -23,6 +23,8 @@ async function main() {
     sms: (log) => createSmsSender(smsSettings, log),
     webDir: config.webDir,
     logger: loggerOptions(config.logLevel),
+    writeLimits: config.writeLimits,
+    connections: config.connections,
   });
   const seeded = await seedDatabase(db.db);
   if (seeded.seeded) app.log.info(`seeded ${seeded.books} books and ${seeded.users} users`);

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { sql } from 'kysely';
 
 import type { SignInRecord } from '../../src/contract';
@@ -298,5 +301,103 @@ describe('wrong guesses per number, across codes', () => {
     expect((await round(mobile, 0)).status).toBe(429);
     s.advance(86400);
     expect((await round(mobile, 0)).status).toBe(200);
+  });
+});
+
+describe('write routes that store files or create records', () => {
+  const files = (dir: string) =>
+    ['covers', 'avatars'].flatMap((f) => {
+      try {
+        return fs.readdirSync(path.join(dir, 'uploads', f));
+      } catch {
+        return [];
+      }
+    }).length;
+  const cover = () => multipart({ title: 'کتاب آزمایشی' }, { content: PNG });
+
+  async function upload(s: TestServer, token: string, url: string) {
+    const form = cover();
+    return s.call('POST', url, { token, payload: form.payload, headers: form.headers });
+  }
+
+  it.each([
+    ['covers', '/api/v1/user/book/store'],
+    ['pictures of oneself', '/api/v1/user/profile/image-profile'],
+  ])('limits %s per user per hour, storing nothing once refused', async (_, url) => {
+    const s = await makeServer({ seed: false, app: { writeLimits: { picturesPerHour: 3 } } });
+    try {
+      const me = await s.signIn();
+      const codes = [];
+      for (let i = 0; i < 3; i++) codes.push((await upload(s, me.token, url)).statusCode);
+      const stored = files(s.dataDir);
+      const refused = await upload(s, me.token, url);
+      expect(codes).toEqual([200, 200, 200]);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ status: 429, data: null });
+      expect(refused.json().msg).toMatch(PERSIAN);
+      expect(files(s.dataDir)).toBe(stored);
+      const other = await s.signIn();
+      expect((await upload(s, other.token, url)).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ['a copy', 'GET', (lib: number) => `/api/v1/user/book/add-book/1?library_id=${lib}`, undefined],
+    ['a library', 'POST', () => '/api/v1/user/library/store', { title: 'قفسه' }],
+    ['an address', 'POST', () => '/api/v1/user/address/store', { address: 'تهران' }],
+    [
+      'a message to support',
+      'POST',
+      () => '/api/v1/settings/support/send-message',
+      { message: 'سلام' },
+    ],
+  ] as const)('limits creating %s per user per minute', async (_, method, url, body) => {
+    const s = await makeServer({ app: { writeLimits: { recordsPerMinute: 4 } } });
+    try {
+      const me = await s.signIn();
+      const lib = (await s.call('GET', '/api/v1/user/library', { token: me.token })).json().data[0]
+        .id;
+      const codes = [];
+      for (let i = 0; i < 6; i++) {
+        codes.push((await s.call(method, url(lib), { token: me.token, body })).statusCode);
+      }
+      expect(codes).toEqual([200, 200, 200, 200, 429, 429]);
+      s.advance(60);
+      expect((await s.call(method, url(lib), { token: me.token, body })).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps each user within a quota of stored pictures', async () => {
+    const s = await makeServer({
+      seed: false,
+      app: { writeLimits: { pictureQuotaBytes: Math.floor(PNG.length * 2.5) } },
+    });
+    try {
+      const me = await s.signIn();
+      const covers = [];
+      for (let i = 0; i < 3; i++) covers.push(await upload(s, me.token, '/api/v1/user/book/store'));
+      expect(covers.map((c) => c.statusCode)).toEqual([200, 200, 413]);
+      expect(covers[2].json().msg).toMatch(PERSIAN);
+      const stored = files(s.dataDir);
+      expect(stored).toBe(2);
+      expect((await upload(s, me.token, '/api/v1/user/profile/image-profile')).statusCode).toBe(
+        413,
+      );
+      expect(files(s.dataDir)).toBe(stored);
+
+      // A new picture of oneself replaces the old one, so it needs no more room.
+      const other = await s.signIn();
+      for (let i = 0; i < 3; i++) {
+        expect(
+          (await upload(s, other.token, '/api/v1/user/profile/image-profile')).statusCode,
+        ).toBe(200);
+      }
+    } finally {
+      await s.close();
+    }
   });
 });

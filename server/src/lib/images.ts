@@ -3,6 +3,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
 
 import { ApiError, badRequest } from './reply';
 
@@ -89,8 +92,10 @@ export async function saveUpload(
   return `/uploads/${folder}/${name}`;
 }
 
+const UPLOAD_PATH = /^\/uploads\/(covers|avatars)\/([0-9a-f]{32}\.[a-z]+)$/;
+
 export async function removeUpload(uploadsDir: string, address: string | null): Promise<void> {
-  const m = address ? /^\/uploads\/(covers|avatars)\/([0-9a-f]{32}\.[a-z]+)$/.exec(address) : null;
+  const m = address ? UPLOAD_PATH.exec(address) : null;
   if (!m) return;
   await fs.rm(path.join(uploadsDir, m[1], m[2]), { force: true });
 }
@@ -100,4 +105,52 @@ export function absoluteUrl(origin: string, stored: string | null | undefined): 
   if (!stored) return '';
   if (/^https?:\/\//i.test(stored)) return stored;
   return `${origin}${stored}`;
+}
+
+async function sizeOf(uploadsDir: string, address: string | null): Promise<number> {
+  const m = address ? UPLOAD_PATH.exec(address) : null;
+  if (!m) return 0;
+  try {
+    return (await fs.stat(path.join(uploadsDir, m[1], m[2]))).size;
+  } catch {
+    return 0;
+  }
+}
+
+/** Bytes of pictures the user keeps here: covers of their proposals and their own picture. */
+export async function storedPictureBytes(
+  db: Kysely<Database>,
+  uploadsDir: string,
+  userId: number,
+): Promise<number> {
+  const [covers, user] = await Promise.all([
+    db
+      .selectFrom('books')
+      .select('image')
+      .where('proposed_by', '=', userId)
+      .where('image', 'like', '/uploads/%')
+      .execute(),
+    db.selectFrom('users').select('profile_photo').where('id', '=', userId).executeTakeFirst(),
+  ]);
+  const sizes = await Promise.all([
+    ...covers.map((c) => sizeOf(uploadsDir, c.image)),
+    sizeOf(uploadsDir, user?.profile_photo ?? null),
+  ]);
+  return sizes.reduce((a, b) => a + b, 0);
+}
+
+/** Refuses a picture that would take the user past their quota; `replacing` is freed by it. */
+export async function ensureRoom(
+  db: Kysely<Database>,
+  uploadsDir: string,
+  userId: number,
+  quotaBytes: number,
+  adding: number,
+  replacing: string | null = null,
+): Promise<void> {
+  const used =
+    (await storedPictureBytes(db, uploadsDir, userId)) - (await sizeOf(uploadsDir, replacing));
+  if (used + adding > quotaBytes) {
+    throw new ApiError(413, 'فضای تصاویر شما پر شده است؛ برای تصویر تازه جا نمانده است');
+  }
 }

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 import { ApiError } from './reply';
 
 /**
@@ -115,4 +117,32 @@ export function firstNotice(
     limits.followNoticeSeconds * 1000,
     nowMs,
   ).allowed;
+}
+
+/** Which limits each write route counts, by method and route path. */
+export const LIMITED_ROUTES: Record<string, LimitName[]> = {
+  'GET /api/v1/user/profile/friend/follow/:id': ['follow'],
+  'POST /api/v1/user/book/store': ['picture', 'record'],
+  'POST /api/v1/user/profile/image-profile': ['picture'],
+  'GET /api/v1/user/book/add-book/:id': ['record'],
+  'POST /api/v1/user/library/store': ['record'],
+  'POST /api/v1/user/address/store': ['record'],
+  'POST /api/v1/settings/support/send-message': ['record'],
+};
+
+/**
+ * An onRequest hook for signed-in routes (after the bearer check): counts the request against
+ * its route's limits before any body is read.
+ */
+export function limitWrites(
+  counters: LimitCounters,
+  limits: WriteLimits,
+  now: () => Date,
+): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    const names = LIMITED_ROUTES[`${request.method} ${request.routeOptions.url}`];
+    if (!names) return;
+    const at = now().getTime();
+    for (const name of names) enforce(counters, limits, name, request.userId, at);
+  };
 }

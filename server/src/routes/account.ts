@@ -15,8 +15,8 @@ import type {
 import { STATUS_OK } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { Database } from '../db/schema';
-import { enforce, firstNotice } from '../lib/limits';
-import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
+import { firstNotice } from '../lib/limits';
+import { ensureRoom, readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { normalizeMobile } from '../lib/text';
 import { ownBooks, toCategory } from '../services/books';
@@ -142,6 +142,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const form = await readImageForm(request);
     const image = requireImage(form.image);
     const before = await loadUser(db, request.userId);
+    await ensureRoom(
+      db,
+      ctx.uploadsDir,
+      request.userId,
+      ctx.writeLimits.pictureQuotaBytes,
+      image.content.length,
+      before.profile_photo,
+    );
     const address = await saveUpload(ctx.uploadsDir, 'avatars', image);
     await db
       .updateTable('users')
@@ -298,9 +306,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       const me = request.userId;
       const other = request.params.id;
       if (other === me) throw badRequest('نمی توانید خودتان را دنبال کنید');
-      // Counted before the lookup, so walking ids costs the same as following.
+      // Counted (lib/limits) before the lookup, so walking ids costs the same as following.
       const now = ctx.now();
-      enforce(ctx.counters, ctx.writeLimits, 'follow', me, now.getTime());
       const friend = await db
         .selectFrom('users')
         .selectAll()

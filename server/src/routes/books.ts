@@ -7,7 +7,7 @@ import type { Book, FavoriteToggleResult, OwnBook } from '../../../src/contract'
 import { STATUS_FOUND, STATUS_NOT_FOUND } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { CopiesTable, CopyRow, Database } from '../db/schema';
-import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
+import { ensureRoom, readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
 import { catalogueBooks, ownBooks, percentOf } from '../services/books';
@@ -217,8 +217,15 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
       throw badRequest('سال انتشار نامعتبر است');
     }
     const image = requireImage(form.image);
-    const address = await saveUpload(ctx.uploadsDir, 'covers', image);
     const me = request.userId;
+    await ensureRoom(
+      db,
+      ctx.uploadsDir,
+      me,
+      ctx.writeLimits.pictureQuotaBytes,
+      image.content.length,
+    );
+    const address = await saveUpload(ctx.uploadsDir, 'covers', image);
     const at = iso(ctx.now());
     let bookId: number;
     try {
