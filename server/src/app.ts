@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
@@ -18,7 +17,8 @@ import Fastify, {
 
 import type { Envelope } from '../../src/contract';
 import { type Ctx, DEFAULT_LIMITS, type SignInLimits } from './context';
-import type { Db } from './db/connect';
+import type { Db, OpenOptions } from './db/connect';
+import { ListPool } from './lib/listPool';
 import { authenticate } from './lib/auth';
 import { MAX_IMAGE_BYTES } from './lib/images';
 import {
@@ -65,6 +65,8 @@ export interface AppOptions {
   writeLimits?: Partial<WriteLimits>;
   counters?: LimitCounters;
   connections?: Partial<ConnectionLimits>;
+  /** Worker threads that build the big lists, each opening the database with these options. */
+  listWorkers?: { count: number; db: OpenOptions };
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -148,18 +150,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     writeLimits: { ...DEFAULT_WRITE_LIMITS, ...opts.writeLimits },
     counters: opts.counters ?? new MemoryCounters(),
+    lists: opts.listWorkers?.count
+      ? new ListPool(opts.listWorkers.count, opts.listWorkers.db)
+      : null,
     log: app.log,
   };
 
   app.decorate('smsName', ctx.sms.name);
-  await app.register(rateLimit, { global: false });
-  // Only routes that opt in (the big lists); brotli at a quality that costs little CPU.
-  await app.register(compress, {
-    global: false,
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  app.addHook('onClose', async () => {
+    await ctx.lists?.close();
   });
+  await app.register(rateLimit, { global: false });
+  // Only the routes that opt in (the big lists). Compression runs in libuv's thread pool, and
+  // the plugin's brotli quality (4) costs little CPU.
+  await app.register(compress, { global: false, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(multipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
   });

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import type { ConnectionLimits } from './lib/connections';
@@ -17,6 +18,8 @@ export interface Config {
   smsGatewayKey?: string;
   writeLimits: Partial<WriteLimits>;
   connections: Partial<ConnectionLimits>;
+  /** Worker threads that build the big lists; 0 builds them on the main thread. */
+  listWorkers: number;
 }
 
 /** A positive whole number from the environment, or nothing when unset. */
@@ -56,6 +59,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       followsPerHour: count(env, 'FOLLOWS_PER_HOUR'),
       pictureQuotaBytes: mb(count(env, 'PICTURE_QUOTA_MB')),
     }),
+    listWorkers:
+      env.LIST_WORKERS === '0'
+        ? 0
+        : (count(env, 'LIST_WORKERS') ?? Math.max(1, Math.min(4, os.availableParallelism() - 1))),
     connections: defined({
       maxConnections: count(env, 'MAX_CONNECTIONS'),
       connectionsPerIp: count(env, 'CONNECTIONS_PER_IP'),

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from './db/schema';
 import type { LimitCounters, WriteLimits } from './lib/limits';
+import type { ListPool } from './lib/listPool';
 import type { SmsSender } from './sms/sender';
 
 export interface SignInLimits {
@@ -40,6 +41,8 @@ export interface Ctx {
   limits: SignInLimits;
   writeLimits: WriteLimits;
   counters: LimitCounters;
+  /** Worker threads for the big lists; null builds them on the main thread. */
+  lists: ListPool | null;
   log: FastifyBaseLogger;
 }
 

@@ -1,10 +1,13 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { sql } from 'kysely';
 
 import type { SignInRecord } from '../../src/contract';
 import { loggerOptions } from '../src/app';
+import { ownBooks } from '../src/services/books';
 import { makeServer, multipart, newMobile, PERSIAN, PNG, type TestServer } from './helpers';
 
 /** A logger at the production level whose lines the test can read. */
@@ -398,6 +401,99 @@ describe('write routes that store files or create records', () => {
       }
     } finally {
       await s.close();
+    }
+  });
+});
+
+describe.each([
+  ['built on the main thread', 0],
+  ['built by worker threads', 2],
+])('big lists %s', (_, listWorkers) => {
+  let s: TestServer;
+  let me: SignInRecord;
+  beforeAll(async () => {
+    s = await makeServer({ listWorkers });
+    me = await s.signIn();
+    const call = (url: string, body?: unknown) =>
+      s.call(body ? 'POST' : 'GET', `/api/v1/${url}`, { token: me.token, body });
+    const lib = (await call('user/library')).json().data[0].id;
+    const found = (await call(`book/search?q=${encodeURIComponent('ا')}`)).json().data;
+    const copies = [];
+    for (const book of found.slice(0, 6)) {
+      copies.push((await call(`user/book/add-book/${book.id}?library_id=${lib}`)).json().data);
+    }
+    copies.push((await call(`user/book/add-book/${found[0].id}?library_id=${lib}`)).json().data);
+    await call(`user/book/for-sale/${copies[0].id}`, { price: 120000 });
+    await call(`user/book/lend-to/${copies[1].id}`, { lend_to: 'سارا' });
+    await call(`book/rate/${copies[2].id}`, { rate: 4.5 });
+    await call(`user/book/read-pages/${copies[3].id}`, { pages: 10 });
+    await call(`user/book/is-public/${copies[4].id}`);
+    await call(`user/favorites/toggle/${found[7].id}`);
+    const form = multipart({ title: 'کتاب خودم', publisher: 'نشر تازه' }, { content: PNG });
+    const own = await s.call('POST', '/api/v1/user/book/store', {
+      token: me.token,
+      payload: form.payload,
+      headers: form.headers,
+    });
+    await call(`user/book/add-book/${own.json().data.id}?library_id=${lib}`);
+    await call(`user/favorites/toggle/${own.json().data.id}`);
+  });
+  afterAll(() => s.close());
+
+  const routes = () => [
+    'user/book',
+    `user/book/search?q=${encodeURIComponent('ا')}`,
+    'user/favorites',
+    `book/search?q=${encodeURIComponent('ا')}`,
+    `user/library/show/0`,
+  ];
+
+  /** A GET whose body comes back as sent, compressed or not. */
+  function rawGet(url: string, headers: Record<string, string> = {}) {
+    return new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      http
+        .get(
+          `${s.origin}/api/v1/${url}`,
+          { headers: { authorization: `Bearer ${me.token}`, ...headers } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+            );
+          },
+        )
+        .on('error', reject);
+    });
+  }
+
+  it('serialise every field of the records', async () => {
+    const lib = (await s.call('GET', '/api/v1/user/library', { token: me.token })).json().data[0];
+    const copies = await s.db.db
+      .selectFrom('copies')
+      .selectAll()
+      .where('user_id', '=', me.id)
+      .orderBy('id')
+      .execute();
+    const expected = JSON.parse(JSON.stringify(await ownBooks(s.db.db, s.origin, me.id, copies)));
+    expect(expected.length).toBeGreaterThan(6);
+    const list = (await s.call('GET', '/api/v1/user/book', { token: me.token })).json().data;
+    const shown = (
+      await s.call('GET', `/api/v1/user/library/show/${lib.id}`, { token: me.token })
+    ).json().data.books;
+    expect(list).toEqual(expected);
+    expect(shown).toEqual(expected);
+  });
+
+  it.each(['gzip', 'br'])('answer compressed with %s when asked', async (encoding) => {
+    for (const url of routes()) {
+      const plain = await rawGet(url);
+      const res = await rawGet(url, { 'accept-encoding': encoding });
+      expect(plain.encoding).toBeUndefined();
+      expect(res.encoding).toBe(encoding);
+      const body =
+        encoding === 'br' ? zlib.brotliDecompressSync(res.body) : zlib.gunzipSync(res.body);
+      expect(body.toString('utf8')).toBe(plain.body.toString('utf8'));
     }
   });
 });

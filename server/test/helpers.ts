@@ -69,6 +69,8 @@ export async function makeServer(
     limits?: Partial<SignInLimits>;
     webDir?: string;
     app?: Pick<AppOptions, 'writeLimits' | 'connections' | 'logger'>;
+    /** Worker threads for the big lists (none unless asked). */
+    listWorkers?: number;
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-test-'));
@@ -94,6 +96,9 @@ export async function makeServer(
     limits: { requestsPerMinute: 10_000, ...opts.limits },
     webDir: opts.webDir,
     ...opts.app,
+    ...(opts.listWorkers
+      ? { listWorkers: { count: opts.listWorkers, db: { dataDir, databaseUrl: url, pgSchema } } }
+      : {}),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

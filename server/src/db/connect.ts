@@ -25,6 +25,8 @@ export interface OpenOptions {
   databaseUrl?: string;
   /** PostgreSQL schema to work in (tests give each run its own). */
   pgSchema?: string;
+  /** PostgreSQL connections in the pool. */
+  poolSize?: number;
   /** SQLite's fsync policy; FULL unless a caller measures the other. */
   sqliteSynchronous?: 'FULL' | 'NORMAL';
 }
@@ -36,7 +38,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     }
     const pool = new Pool({
       connectionString: opts.databaseUrl,
-      max: 10,
+      max: opts.poolSize ?? 10,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

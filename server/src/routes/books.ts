@@ -9,8 +9,9 @@ import { type Ctx, iso } from '../context';
 import type { CopiesTable, CopyRow, Database } from '../db/schema';
 import { ensureRoom, readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
-import { catalogueBooks, ownBooks, percentOf } from '../services/books';
+import { catalogueBooks, ownBooks, percentOf, userBookList } from '../services/books';
 import { originOf } from '../services/users';
 import { IdParams, type IdParamsT } from './account';
 
@@ -107,19 +108,22 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(await ownCopyRow(db, originOf(request), request.userId, copyId), msg);
   }
 
-  app.get('/user/book', async (request) => {
-    const copies = await db
-      .selectFrom('copies')
-      .selectAll()
-      .where('user_id', '=', request.userId)
-      .orderBy('id')
-      .execute();
-    return ok(await ownBooks(db, originOf(request), request.userId, copies));
-  });
+  app.get(
+    '/user/book',
+    { schema: { response: ownBookList }, compress: {} },
+    async (request, reply) => {
+      const origin = originOf(request);
+      if (ctx.lists) {
+        const body = await ctx.lists.run({ kind: 'userBooks', userId: request.userId, origin });
+        return reply.type('application/json; charset=utf-8').send(body);
+      }
+      return ok(await userBookList(db, origin, request.userId));
+    },
+  );
 
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/user/book/search',
-    { schema: { querystring: SearchQuery } },
+    { schema: { querystring: SearchQuery, response: ownBookList }, compress: {} },
     async (request) => {
       const copies = await db
         .selectFrom('copies')
@@ -379,7 +383,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/user/favorites', async (request) =>
+  app.get('/user/favorites', { schema: { response: ownBookList }, compress: {} }, async (request) =>
     ok(await favoriteRows(db, originOf(request), request.userId)),
   );
 
@@ -438,7 +442,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/book/search',
-    { schema: { querystring: SearchQuery } },
+    { schema: { querystring: SearchQuery, response: bookList }, compress: {} },
     async (request) => {
       const q = request.query.q;
       const isbn = isbn13Of(normalizeIsbnInput(q));

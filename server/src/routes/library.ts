@@ -6,6 +6,7 @@ import type { Library, LibraryWithBooks, OwnBook, RemovedCopy } from '../../../s
 import { type Ctx, iso } from '../context';
 import type { Database, LibraryRow } from '../db/schema';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { libraryWithBooks } from '../lib/schemas';
 import { ownBooks } from '../services/books';
 import { originOf } from '../services/users';
 import { IdParams, type IdParamsT } from './account';
@@ -132,7 +133,10 @@ export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: Static<typeof ShowParams>; Querystring: Static<typeof ShowQuery> }>(
     '/user/library/show/:id',
-    { schema: { params: ShowParams, querystring: ShowQuery } },
+    {
+      schema: { params: ShowParams, querystring: ShowQuery, response: libraryWithBooks },
+      compress: {},
+    },
     async (request) => {
       const me = request.userId;
       const filters = parseFilters(request.query.filters);

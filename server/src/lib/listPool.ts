@@ -1,0 +1,91 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { OpenOptions } from '../db/connect';
+
+/** A big list answer built away from the main thread. */
+export interface ListJob {
+  kind: 'userBooks';
+  userId: number;
+  origin: string;
+}
+
+interface Slot {
+  worker: Worker;
+  busy: number;
+}
+
+interface Pending {
+  resolve(body: Buffer): void;
+  reject(err: Error): void;
+  slot: Slot;
+}
+
+const WORKER_FILE = path.join(__dirname, '..', 'workers', 'listWorker.ts');
+
+/**
+ * Worker threads that each read the database on their own connection, build the answer and
+ * hand back its JSON bytes. The main thread only writes them out, so one large library does not
+ * hold up every other request, and several are built at once.
+ */
+export class ListPool {
+  private readonly workers: Slot[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private closing = false;
+
+  constructor(
+    private readonly size: number,
+    private readonly db: OpenOptions,
+  ) {
+    for (let i = 0; i < size; i++) this.workers.push(this.spawn());
+  }
+
+  private spawn(): Slot {
+    const worker = new Worker(WORKER_FILE, {
+      workerData: { db: this.db },
+      // The worker's source is TypeScript, like the service's.
+      execArgv: ['--require', require.resolve('tsx/cjs')],
+    });
+    const slot: Slot = { worker, busy: 0 };
+    worker.on('message', (m: { id: number; body?: Uint8Array; error?: string }) => {
+      const p = this.pending.get(m.id);
+      if (!p) return;
+      this.pending.delete(m.id);
+      slot.busy -= 1;
+      if (m.body) p.resolve(Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
+      else p.reject(new Error(m.error ?? 'list worker failed'));
+    });
+    worker.on('exit', () => {
+      if (this.closing) return;
+      // Jobs of a worker that died fail; a new worker takes its place.
+      for (const [id, p] of this.pending) {
+        if (p.slot === slot) {
+          this.pending.delete(id);
+          p.reject(new Error('list worker stopped'));
+        }
+      }
+      const i = this.workers.indexOf(slot);
+      if (i >= 0) this.workers[i] = this.spawn();
+    });
+    worker.unref();
+    return slot;
+  }
+
+  run(job: ListJob): Promise<Buffer> {
+    const slot = this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
+    const id = this.nextId++;
+    slot.busy += 1;
+    return new Promise<Buffer>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, slot });
+      slot.worker.postMessage({ id, job });
+    });
+  }
+
+  async close() {
+    this.closing = true;
+    await Promise.all(this.workers.map((w) => w.worker.terminate()));
+    for (const p of this.pending.values()) p.reject(new Error('closing'));
+    this.pending.clear();
+  }
+}

@@ -1,0 +1,28 @@
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { type Db, type OpenOptions, openDatabase } from '../db/connect';
+import type { ListJob } from '../lib/listPool';
+import { ok } from '../lib/reply';
+import { userBookList } from '../services/books';
+
+const encoder = new TextEncoder();
+
+async function main() {
+  const opts = (workerData as { db: OpenOptions }).db;
+  // Reads only; the main thread has migrated the database already.
+  const db: Db = await openDatabase({ ...opts, poolSize: 2 });
+  parentPort?.on('message', async ({ id, job }: { id: number; job: ListJob }) => {
+    try {
+      const data = await userBookList(db.db, job.origin, job.userId);
+      const body = encoder.encode(JSON.stringify(ok(data)));
+      parentPort?.postMessage({ id, body }, [body.buffer as ArrayBuffer]);
+    } catch (err) {
+      parentPort?.postMessage({ id, error: (err as Error).message });
+    }
+  });
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
