@@ -485,6 +485,24 @@ describe.each([
     expect(shown).toEqual(expected);
   });
 
+  it("refuses a library that is not the caller's and sorts by title", async () => {
+    const other = await s.signIn();
+    const theirs = (await s.call('GET', '/api/v1/user/library', { token: other.token })).json()
+      .data[0].id;
+    const res = await s.call('GET', `/api/v1/user/library/show/${theirs}`, { token: me.token });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ status: 404, data: null });
+    expect(res.json().msg).toMatch(PERSIAN);
+    const mine = (await s.call('GET', '/api/v1/user/library', { token: me.token })).json().data[0];
+    const sorted = (
+      await s.call('GET', `/api/v1/user/library/show/${mine.id}?sortBy=books.title&sortType=DESC`, {
+        token: me.token,
+      })
+    ).json().data.books as { title: string }[];
+    const titles = sorted.map((b) => b.title);
+    expect(titles).toEqual([...titles].sort((a, b) => new Intl.Collator('fa').compare(b, a)));
+  });
+
   it.each(['gzip', 'br'])('answer compressed with %s when asked', async (encoding) => {
     for (const url of routes()) {
       const plain = await rawGet(url);

@@ -3,11 +3,19 @@ import { Worker } from 'node:worker_threads';
 
 import type { OpenOptions } from '../db/connect';
 
+import type { LibraryShowQuery } from '../routes/library';
+import { ApiError } from './reply';
+
 /** A big list answer built away from the main thread. */
-export interface ListJob {
-  kind: 'userBooks';
-  userId: number;
-  origin: string;
+export type ListJob =
+  { kind: 'userBooks'; userId: number; origin: string } | ({ kind: 'library' } & LibraryShowQuery);
+
+/** What a worker sends back: the answer's bytes, a refusal, or a failure. */
+export interface ListReply {
+  id: number;
+  body?: Uint8Array;
+  refusal?: { status: number; msg: string };
+  error?: string;
 }
 
 interface Slot {
@@ -48,12 +56,13 @@ export class ListPool {
       execArgv: ['--require', require.resolve('tsx/cjs')],
     });
     const slot: Slot = { worker, busy: 0 };
-    worker.on('message', (m: { id: number; body?: Uint8Array; error?: string }) => {
+    worker.on('message', (m: ListReply) => {
       const p = this.pending.get(m.id);
       if (!p) return;
       this.pending.delete(m.id);
       slot.busy -= 1;
       if (m.body) p.resolve(Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
+      else if (m.refusal) p.reject(new ApiError(m.refusal.status, m.refusal.msg));
       else p.reject(new Error(m.error ?? 'list worker failed'));
     });
     worker.on('exit', () => {

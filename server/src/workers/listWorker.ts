@@ -1,8 +1,9 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { type Db, type OpenOptions, openDatabase } from '../db/connect';
-import type { ListJob } from '../lib/listPool';
-import { ok } from '../lib/reply';
+import type { ListJob, ListReply } from '../lib/listPool';
+import { ApiError, ok } from '../lib/reply';
+import { libraryShow } from '../routes/library';
 import { userBookList } from '../services/books';
 
 const encoder = new TextEncoder();
@@ -13,11 +14,18 @@ async function main() {
   const db: Db = await openDatabase({ ...opts, poolSize: 2 });
   parentPort?.on('message', async ({ id, job }: { id: number; job: ListJob }) => {
     try {
-      const data = await userBookList(db.db, job.origin, job.userId);
+      const data =
+        job.kind === 'library'
+          ? await libraryShow(db.db, job)
+          : await userBookList(db.db, job.origin, job.userId);
       const body = encoder.encode(JSON.stringify(ok(data)));
-      parentPort?.postMessage({ id, body }, [body.buffer as ArrayBuffer]);
+      parentPort?.postMessage({ id, body } satisfies ListReply, [body.buffer as ArrayBuffer]);
     } catch (err) {
-      parentPort?.postMessage({ id, error: (err as Error).message });
+      const reply: ListReply =
+        err instanceof ApiError
+          ? { id, refusal: { status: err.statusCode, msg: err.message } }
+          : { id, error: (err as Error).message };
+      parentPort?.postMessage(reply);
     }
   });
 }
