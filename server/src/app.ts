@@ -151,7 +151,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     writeLimits: { ...DEFAULT_WRITE_LIMITS, ...opts.writeLimits },
     counters: opts.counters ?? new MemoryCounters(),
     lists: opts.listWorkers?.count
-      ? new ListPool(opts.listWorkers.count, opts.listWorkers.db)
+      ? new ListPool(opts.listWorkers.count, opts.listWorkers.db, app.log)
       : null,
     log: app.log,
   };

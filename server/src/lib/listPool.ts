@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import type { FastifyBaseLogger } from 'fastify';
+
 import type { OpenOptions } from '../db/connect';
 
 import type { LibraryShowQuery } from '../routes/library';
@@ -21,6 +23,7 @@ export interface ListReply {
 interface Slot {
   worker: Worker;
   busy: number;
+  online: boolean;
 }
 
 interface Pending {
@@ -45,6 +48,7 @@ export class ListPool {
   constructor(
     private readonly size: number,
     private readonly db: OpenOptions,
+    private readonly log: Pick<FastifyBaseLogger, 'error'>,
   ) {
     for (let i = 0; i < size; i++) this.workers.push(this.spawn());
   }
@@ -55,7 +59,12 @@ export class ListPool {
       // The worker's source is TypeScript, like the service's.
       execArgv: ['--require', require.resolve('tsx/cjs')],
     });
-    const slot: Slot = { worker, busy: 0 };
+    const slot: Slot = { worker, busy: 0, online: false };
+    worker.once('online', () => {
+      slot.online = true;
+    });
+    // The exit that follows an error settles the jobs.
+    worker.on('error', (err) => this.log.error({ err }, 'list worker failed'));
     worker.on('message', (m: ListReply) => {
       const p = this.pending.get(m.id);
       if (!p) return;
@@ -74,14 +83,18 @@ export class ListPool {
           p.reject(new Error('list worker stopped'));
         }
       }
+      // A worker that never started would fail again: no respawning in a loop.
       const i = this.workers.indexOf(slot);
-      if (i >= 0) this.workers[i] = this.spawn();
+      if (i < 0) return;
+      if (slot.online) this.workers[i] = this.spawn();
+      else this.workers.splice(i, 1);
     });
     worker.unref();
     return slot;
   }
 
   run(job: ListJob): Promise<Buffer> {
+    if (this.workers.length === 0) return Promise.reject(new Error('no list workers'));
     const slot = this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
     const id = this.nextId++;
     slot.busy += 1;
