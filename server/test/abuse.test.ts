@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 
 import type { SignInRecord } from '../../src/contract';
 import { loggerOptions } from '../src/app';
+import { favoriteRows, userBookSearch } from '../src/routes/books';
 import { ownBooks } from '../src/services/books';
 import { makeServer, multipart, newMobile, PERSIAN, PNG, type TestServer } from './helpers';
 
@@ -483,6 +484,23 @@ describe.each([
     ).json().data.books;
     expect(list).toEqual(expected);
     expect(shown).toEqual(expected);
+
+    const q = 'ا';
+    const found = (
+      await s.call('GET', `/api/v1/user/book/search?q=${encodeURIComponent(q)}`, {
+        token: me.token,
+      })
+    ).json().data;
+    const favorites = (await s.call('GET', '/api/v1/user/favorites', { token: me.token })).json()
+      .data;
+    expect(found.length).toBeGreaterThan(0);
+    expect(favorites.length).toBe(2);
+    expect(found).toEqual(
+      JSON.parse(JSON.stringify(await userBookSearch(s.db.db, s.origin, me.id, q))),
+    );
+    expect(favorites).toEqual(
+      JSON.parse(JSON.stringify(await favoriteRows(s.db.db, s.origin, me.id))),
+    );
   });
 
   it("refuses a library that is not the caller's and sorts by title", async () => {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 
 import type { OpenOptions } from '../db/connect';
 
@@ -10,7 +10,14 @@ import { ApiError } from './reply';
 
 /** A big list answer built away from the main thread. */
 export type ListJob =
-  { kind: 'userBooks'; userId: number; origin: string } | ({ kind: 'library' } & LibraryShowQuery);
+  | { kind: 'userBooks' | 'favorites'; userId: number; origin: string }
+  | { kind: 'search'; userId: number; origin: string; q: string }
+  | ({ kind: 'library' } & LibraryShowQuery);
+
+/** Sends an answer a worker has already turned into JSON. */
+export function sendBytes(reply: FastifyReply, body: Buffer) {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
 
 /** What a worker sends back: the answer's bytes, a refusal, or a failure. */
 export interface ListReply {

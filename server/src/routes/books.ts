@@ -7,6 +7,7 @@ import type { Book, FavoriteToggleResult, OwnBook } from '../../../src/contract'
 import { STATUS_FOUND, STATUS_NOT_FOUND } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { CopiesTable, CopyRow, Database } from '../db/schema';
+import { sendBytes } from '../lib/listPool';
 import { ensureRoom, readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { bookList, ownBookList } from '../lib/schemas';
@@ -80,6 +81,24 @@ export async function favoriteRows(
   return books.map((b) => ({ ...b, library_id: 0, is_duplicate: false }));
 }
 
+/** The user's copies whose book matches the search text. */
+export async function userBookSearch(
+  db: Kysely<Database>,
+  origin: string,
+  userId: number,
+  q: string,
+): Promise<OwnBook[]> {
+  const copies = await db
+    .selectFrom('copies')
+    .innerJoin('books', 'books.id', 'copies.book_id')
+    .selectAll('copies')
+    .where('copies.user_id', '=', userId)
+    .where(sql<boolean>`books.search_text like ${containsPattern(q)} escape '\\'`)
+    .orderBy('copies.id')
+    .execute();
+  return ownBooks(db, origin, userId, copies);
+}
+
 /** ISBN-13 of a typed or scanned code, null when it is no valid ISBN. */
 export function isbn13Of(code: string): string | null {
   const parsed = ISBN.parse(code);
@@ -124,16 +143,10 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/user/book/search',
     { schema: { querystring: SearchQuery, response: ownBookList }, compress: {} },
-    async (request) => {
-      const copies = await db
-        .selectFrom('copies')
-        .innerJoin('books', 'books.id', 'copies.book_id')
-        .selectAll('copies')
-        .where('copies.user_id', '=', request.userId)
-        .where(sql<boolean>`books.search_text like ${containsPattern(request.query.q)} escape '\\'`)
-        .orderBy('copies.id')
-        .execute();
-      return ok(await ownBooks(db, originOf(request), request.userId, copies));
+    async (request, reply) => {
+      const job = { userId: request.userId, origin: originOf(request), q: request.query.q };
+      if (ctx.lists) return sendBytes(reply, await ctx.lists.run({ kind: 'search', ...job }));
+      return ok(await userBookSearch(db, job.origin, job.userId, job.q));
     },
   );
 
@@ -383,8 +396,14 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/user/favorites', { schema: { response: ownBookList }, compress: {} }, async (request) =>
-    ok(await favoriteRows(db, originOf(request), request.userId)),
+  app.get(
+    '/user/favorites',
+    { schema: { response: ownBookList }, compress: {} },
+    async (request, reply) => {
+      const job = { userId: request.userId, origin: originOf(request) };
+      if (ctx.lists) return sendBytes(reply, await ctx.lists.run({ kind: 'favorites', ...job }));
+      return ok(await favoriteRows(db, job.origin, job.userId));
+    },
   );
 
   app.get<{ Params: IdParamsT }>(

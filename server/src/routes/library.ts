@@ -6,6 +6,7 @@ import type { Library, LibraryWithBooks, OwnBook, RemovedCopy } from '../../../s
 import { type Ctx, iso } from '../context';
 import type { Database, LibraryRow } from '../db/schema';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { sendBytes } from '../lib/listPool';
 import { libraryWithBooks } from '../lib/schemas';
 import { ownBooks } from '../services/books';
 import { originOf } from '../services/users';
@@ -183,10 +184,7 @@ export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
         sortBy: request.query.sortBy,
         sortType: request.query.sortType,
       };
-      if (ctx.lists) {
-        const body = await ctx.lists.run({ kind: 'library', ...job });
-        return reply.type('application/json; charset=utf-8').send(body);
-      }
+      if (ctx.lists) return sendBytes(reply, await ctx.lists.run({ kind: 'library', ...job }));
       return ok(await libraryShow(db, job));
     },
   );

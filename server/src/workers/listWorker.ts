@@ -3,10 +3,24 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { type Db, type OpenOptions, openDatabase } from '../db/connect';
 import type { ListJob, ListReply } from '../lib/listPool';
 import { ApiError, ok } from '../lib/reply';
+import { favoriteRows, userBookSearch } from '../routes/books';
 import { libraryShow } from '../routes/library';
 import { userBookList } from '../services/books';
 
 const encoder = new TextEncoder();
+
+function build(db: Db, job: ListJob) {
+  switch (job.kind) {
+    case 'library':
+      return libraryShow(db.db, job);
+    case 'search':
+      return userBookSearch(db.db, job.origin, job.userId, job.q);
+    case 'favorites':
+      return favoriteRows(db.db, job.origin, job.userId);
+    default:
+      return userBookList(db.db, job.origin, job.userId);
+  }
+}
 
 async function main() {
   const opts = (workerData as { db: OpenOptions }).db;
@@ -14,10 +28,7 @@ async function main() {
   const db: Db = await openDatabase({ ...opts, poolSize: 2 });
   parentPort?.on('message', async ({ id, job }: { id: number; job: ListJob }) => {
     try {
-      const data =
-        job.kind === 'library'
-          ? await libraryShow(db.db, job)
-          : await userBookList(db.db, job.origin, job.userId);
+      const data = await build(db, job);
       const body = encoder.encode(JSON.stringify(ok(data)));
       parentPort?.postMessage({ id, body } satisfies ListReply, [body.buffer as ArrayBuffer]);
     } catch (err) {
