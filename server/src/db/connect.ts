@@ -27,8 +27,6 @@ export interface OpenOptions {
   pgSchema?: string;
   /** PostgreSQL connections in the pool. */
   poolSize?: number;
-  /** SQLite's fsync policy; FULL unless a caller measures the other. */
-  sqliteSynchronous?: 'FULL' | 'NORMAL';
 }
 
 export async function openDatabase(opts: OpenOptions): Promise<Db> {
@@ -57,7 +55,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
   sqlite.pragma('journal_mode = WAL');
   // FULL syncs the WAL at every commit, so an acknowledged write survives a power cut too,
   // not only a killed process (the bench measures what it costs).
-  sqlite.pragma(`synchronous = ${opts.sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
