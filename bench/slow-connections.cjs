@@ -107,8 +107,9 @@ async function main() {
       .filter((a) => a.ok)
       .map((a) => a.ms)
       .sort((a, b) => a - b);
-    // The service's request timeout (30 s) plus its checking interval.
-    await sleep(35_000);
+    // The service's request timeout (30 s), its checking interval, and sockets the kernel had
+    // queued and the service took late.
+    await sleep(45_000);
     const stillHeld = stats.open;
 
     console.log(`slow connections: ${TOTAL} tried from ${ATTACKERS.length} addresses`);
@@ -120,7 +121,7 @@ async function main() {
         times.length ? times[Math.floor(times.length / 2)].toFixed(1) : '-'
       } ms`,
     );
-    console.log(`  still open 35 s later (request and idle timeouts): ${stillHeld}`);
+    console.log(`  still open 45 s later (request and idle timeouts): ${stillHeld}`);
     if (times.length !== 20) process.exitCode = 1;
   } finally {
     sockets.forEach((s) => s.destroy());
