@@ -53,6 +53,8 @@ function buildWebIfStale() {
 }
 
 if (!noBuild) buildWebIfStale();
+// Compressed copies of the build, also for a build made by hand with `expo export`.
+require('./precompress.cjs').precompress(webDir);
 
 const tsxCli = require.resolve('tsx/cli');
 const child = spawn(process.execPath, [tsxCli, path.join(root, 'server', 'src', 'main.ts')], {

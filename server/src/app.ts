@@ -47,6 +47,10 @@ import type { SmsSender } from './sms/sender';
 
 export const API_PREFIX = '/api/v1';
 
+// Build outputs named after their content: `index-<hash>.js`, `logo.<hash>.png`.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 declare module 'fastify' {
   interface FastifyInstance {
     smsName: string;
@@ -240,9 +244,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       decorateReply: true,
       wildcard: true,
       index: ['index.html'],
+      // The build's .br/.gz copies (server/precompress.cjs), sent to browsers that take them.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
-        if (filePath.endsWith('index.html')) reply.header('cache-control', 'no-cache');
+        const source = filePath.replace(/\.(br|gz)$/, '');
+        if (source.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
+        // A file whose name carries its content hash never changes; anything else, the entry
+        // page above all, is checked with the service on each use.
+        reply.header('cache-control', HASHED_NAME.test(source) ? IMMUTABLE : 'no-cache');
       },
     });
   }

@@ -2,11 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompress } from '../precompress.cjs';
 import { redactUrl } from '../src/app';
 import { makeServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let web: string;
+const HASHED = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = `var words = ${JSON.stringify(Array.from({ length: 2000 }, (_, i) => `word${i}`))};`;
 
 beforeAll(async () => {
   web = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-web-'));
@@ -14,6 +17,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(web, 'zxing'));
   fs.writeFileSync(path.join(web, 'zxing', 'reader.wasm'), Buffer.from([0, 97, 115, 109]));
   fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(web, HASHED), BUNDLE);
+  precompress(web);
   s = await makeServer({ seed: false, webDir: web });
 });
 afterAll(async () => {
@@ -48,5 +54,29 @@ describe('one origin for the web app and the API', () => {
     expect(redactUrl('/api/v1/login-confirm/abcDEF123?x=1')).toBe(
       '/api/v1/login-confirm/[redacted]?x=1',
     );
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('sends a build file to a browser taking %s as %s', async (accept, encoding) => {
+    const res = await s.call('GET', `/${HASHED}`, { headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-type')).toContain('javascript');
+    expect(res.body).toBe(BUNDLE);
+  });
+
+  it.each([
+    [`/${HASHED}`, 'public, max-age=31536000, immutable'],
+    ['/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/LibraryBooks', 'no-cache'],
+  ])('lets browsers keep %s as %s', async (url, cacheControl) => {
+    const res = await s.call('GET', url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 });

@@ -1,10 +1,7 @@
-import type { ComponentType } from 'react';
+import type { ScreenLoaders } from '../../core/lazyScreen';
 
-import type { RouteName } from '../../core/routes';
-import UserAuthScreen from './UserAuthScreen';
-import UserLoginScreen from './UserLoginScreen';
-
-export const accountScreens: Partial<Record<RouteName, ComponentType<object>>> = {
-  UserLoginScreen,
-  UserAuthScreen,
+/** Each screen's module loads when its route first opens. */
+export const accountScreens: ScreenLoaders = {
+  UserLoginScreen: () => import('./UserLoginScreen'),
+  UserAuthScreen: () => import('./UserAuthScreen'),
 };

@@ -9,6 +9,7 @@ import { KitButton, KitText, ZarviActivityIndicator } from '../../ui/controls';
 import { SafeAreaScreenEmpty } from '../../ui/frames';
 import { dim } from '../../ui/layout';
 import { lookup } from '../i18n';
+import { preloadScreen } from '../screenLoaders';
 import { getStorageData } from '../storage';
 import { useAppDispatch, useAppSelector } from '../store';
 import { IntroSlides } from './IntroScreens';
@@ -34,7 +35,8 @@ export default function SplashScreen() {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
   const logedoutUser = useAppSelector((s) => s.user.logedoutUser);
-  const [introSeen, setIntroSeen] = useState(false);
+  // Unknown until storage answers: a returning user never sees (or fetches) the intro slides.
+  const [introSeen, setIntroSeen] = useState<boolean | null>(null);
   const [loading, setLoading] = useState(true);
   const signedIn = useRef(false);
   // Not state: marking a press must not redraw the screen.
@@ -43,7 +45,7 @@ export default function SplashScreen() {
   useEffect(() => {
     let shown = true;
     const readIntro = getStorageData('skipIntro').then((seen) => {
-      if (shown && seen != null) setIntroSeen(Boolean(seen));
+      if (shown) setIntroSeen(seen != null && Boolean(seen));
     });
     const readUser = getStorageData('user').then((record) => {
       if (!shown) return;
@@ -54,6 +56,8 @@ export default function SplashScreen() {
       } else {
         signedIn.current = false;
       }
+      // The enter button's screen is fetched while the splash shows.
+      preloadScreen(signedIn.current ? 'LibraryBooks' : 'UserLoginScreen');
     });
     // The button waits for the stored user, so an early press cannot miss the sign-in.
     Promise.allSettled([readIntro, readUser]).then(() => {
@@ -98,7 +102,7 @@ export default function SplashScreen() {
 
   return (
     <SafeAreaScreenEmpty>
-      {introSeen ? (
+      {introSeen !== false ? (
         <View style={styles.centre}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
           <KitText style={[styles.title, { color: colors.text }]}>

@@ -24,7 +24,7 @@ export const GRID_CELL_WIDTH = 128 * dim.WC;
 export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
   const { item, cover, title } = props;
   const { colors } = useAppTheme();
-  const source = useCover(cover);
+  const { source, onError } = useCover(cover);
   const presses = rowPresses(props);
   // The action buttons sit below the pressable area, not in it, so each stays its own control.
   return (
@@ -36,7 +36,7 @@ export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
         style={styles.pressable}
       >
         <View>
-          <Image source={source} style={styles.cover} resizeMode="cover" />
+          <Image source={source} onError={onError} style={styles.cover} resizeMode="cover" />
           {props.isMyFav ? <Heart style={styles.heart} /> : null}
         </View>
         <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>

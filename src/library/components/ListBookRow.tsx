@@ -18,7 +18,7 @@ export function creditLine(author?: string | null, translator?: string | null): 
 export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
   const { item, cover, title, author, translator, publisher } = props;
   const { colors } = useAppTheme();
-  const source = useCover(cover);
+  const { source, onError } = useCover(cover);
   const presses = rowPresses(props);
   // The action buttons sit beside the pressable area, not in it, so each stays its own control.
   return (
@@ -29,7 +29,7 @@ export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
         {...presses}
         style={styles.pressable}
       >
-        <Image source={source} style={styles.cover} resizeMode="cover" />
+        <Image source={source} onError={onError} style={styles.cover} resizeMode="cover" />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
             {limitStr(title, 30)}

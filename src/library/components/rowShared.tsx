@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -16,7 +16,7 @@ import { addItem } from '../../shop/shopSlice';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
-import { bookImageSource, numberSeparator, placeholderCover } from '../../ui/utils';
+import { numberSeparator, placeholderCover } from '../../ui/utils';
 import type { BookRowProps, RowBook } from './rowTypes';
 
 /** The nearest whole number to an amount given as text or number; 0 when it is none. */
@@ -34,20 +34,23 @@ export function readPercent(book: Pick<RowBook, 'read_percentage'>): string {
   return `${wholeAmount(book.read_percentage)}%`;
 }
 
-/** The cover to show: the placeholder until the current address has been looked at. */
-export function useCover(cover: string | null | undefined): ImageSourcePropType {
-  const [found, setFound] = useState<{ address: string; source: ImageSourcePropType } | null>(null);
-  useEffect(() => {
-    if (!cover) return;
-    let current = true;
-    bookImageSource(cover).then((source) => {
-      if (current) setFound({ address: cover, source: source || placeholderCover });
-    });
-    return () => {
-      current = false;
-    };
+/**
+ * The cover to show and the handler for a picture that fails to load: the address straight
+ * away (no request of our own per row), the placeholder without one or once it fails.
+ */
+export function useCover(cover: string | null | undefined): {
+  source: ImageSourcePropType;
+  onError: () => void;
+} {
+  const [failed, setFailed] = useState<string | null>(null);
+  const onError = useCallback(() => {
+    if (cover) setFailed(cover);
   }, [cover]);
-  return cover && found?.address === cover ? found.source : placeholderCover;
+  const source = useMemo(
+    () => (cover && failed !== cover ? { uri: cover } : placeholderCover),
+    [cover, failed],
+  );
+  return { source, onError };
 }
 
 /** A tap opens the book's profile; a long press on an own copy opens its actions. */

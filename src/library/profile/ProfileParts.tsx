@@ -9,11 +9,12 @@ import { useCover } from '../components/rowShared';
 /** The cover of the fetched book (the placeholder until it is known) and its title. */
 export function ProfileHead({ image, title }: { image?: string | null; title?: string | null }) {
   const { colors } = useAppTheme();
-  const cover = useCover(image);
+  const { source, onError } = useCover(image);
   return (
     <View style={styles.head}>
       <Image
-        source={cover}
+        source={source}
+        onError={onError}
         style={styles.cover}
         resizeMode="cover"
         accessibilityRole="image"

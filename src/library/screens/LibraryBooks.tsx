@@ -63,7 +63,9 @@ const renderBook: ListRenderItem<OwnBook> = ({ item }) => (
   />
 );
 
-const bookKey = (_: OwnBook, index: number) => `hposts${index}`;
+// By copy id (a favourite row's catalogue id), so a new answer keeps the rows it shares.
+const bookKey = (item: OwnBook, index: number) =>
+  item.id != null ? `copy-${item.id}` : `row-${index}`;
 
 /** The home screen: the user's books, one library, the favourites or a search. */
 export default function LibraryBooks() {
@@ -71,6 +73,11 @@ export default function LibraryBooks() {
   const { colors } = useAppTheme();
   const books = useAppSelector((s) => s.book.bookListOfLBScreen);
   const busy = useAppSelector((s) => s.book.fetchingUserBooks);
+  // A library or filter request empties the section as it starts; the rows already shown stay
+  // until its answer comes, instead of the whole list unmounting and mounting again.
+  const [held, setHeld] = useState(books);
+  if (held !== books && (!busy || books.length > 0)) setHeld(books);
+  const shownBooks = busy && books.length === 0 ? held : books;
 
   const [library, setLibrary] = useState<Library | null>(null);
   const [isPublic, setIsPublic] = useState(false);
@@ -283,7 +290,7 @@ export default function LibraryBooks() {
       }
     >
       <BookList
-        data={books}
+        data={shownBooks}
         renderItem={renderBook}
         keyExtractor={bookKey}
         ListHeaderComponent={header}

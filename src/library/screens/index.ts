@@ -1,22 +1,13 @@
-import type { ComponentType } from 'react';
+import type { ScreenLoaders } from '../../core/lazyScreen';
 
-import type { RouteName } from '../../core/routes';
-import AddBookIsbnSearchedScreen from '../adding/AddBookIsbnSearchedScreen';
-import AddBookManualScreen from '../adding/AddBookManualScreen';
-import AddBookScanScreen from '../adding/AddBookScanScreen';
-import AddBookSearchedScreen from '../adding/AddBookSearchedScreen';
-import BookProfile from '../profile/BookProfile';
-import MyBookProfile from '../profile/MyBookProfile';
-import LibraryBooks from './LibraryBooks';
-import LibrarySettings from './LibrarySettings';
-
-export const libraryScreens: Partial<Record<RouteName, ComponentType<object>>> = {
-  LibraryBooks,
-  LibrarySettings,
-  AddBookScanScreen,
-  AddBookManualScreen,
-  AddBookSearchedScreen,
-  AddBookIsbnSearchedScreen,
-  BookProfile,
-  MyBookProfile,
+/** Each screen's module loads when its route first opens. */
+export const libraryScreens: ScreenLoaders = {
+  LibraryBooks: () => import('./LibraryBooks'),
+  LibrarySettings: () => import('./LibrarySettings'),
+  AddBookScanScreen: () => import('../adding/AddBookScanScreen'),
+  AddBookManualScreen: () => import('../adding/AddBookManualScreen'),
+  AddBookSearchedScreen: () => import('../adding/AddBookSearchedScreen'),
+  AddBookIsbnSearchedScreen: () => import('../adding/AddBookIsbnSearchedScreen'),
+  BookProfile: () => import('../profile/BookProfile'),
+  MyBookProfile: () => import('../profile/MyBookProfile'),
 };

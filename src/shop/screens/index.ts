@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ScreenLoaders } from '../../core/lazyScreen';
 
-import type { RouteName } from '../../core/routes';
-
-export const shopScreens: Partial<Record<RouteName, ComponentType<object>>> = {};
+/** Each screen's module loads when its route first opens, e.g. `Name: () => import('./Name')`. */
+export const shopScreens: ScreenLoaders = {};

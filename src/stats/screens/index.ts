@@ -1,8 +1,6 @@
-import type { ComponentType } from 'react';
+import type { ScreenLoaders } from '../../core/lazyScreen';
 
-import type { RouteName } from '../../core/routes';
-import UserStatusScreen from './UserStatusScreen';
-
-export const statsScreens: Partial<Record<RouteName, ComponentType<object>>> = {
-  UserStatusScreen,
+/** Each screen's module loads when its route first opens. */
+export const statsScreens: ScreenLoaders = {
+  UserStatusScreen: () => import('./UserStatusScreen'),
 };
