@@ -24,6 +24,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'bench/.blank/*',
       'data/*',
       'public/*',
       'coverage/*',

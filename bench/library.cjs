@@ -8,7 +8,7 @@ const { join } = require('node:path');
 const { chromium } = require('playwright-core');
 
 const root = join(__dirname, '..');
-const COPIES = Number(process.env.BENCH_COPIES ?? 2000);
+const SIZES = (process.env.BENCH_COPIES ?? '50,500,5000').split(',').map(Number);
 const PORT = Number(process.env.BENCH_PORT ?? 8130);
 const base = `http://127.0.0.1:${PORT}`;
 const api = `${base}/api/v1/`;
@@ -52,6 +52,95 @@ async function signIn(dataDir) {
   return confirmed.data;
 }
 
+// One cold load of the library with `size` copies: first rows, what stays mounted, a wheel
+// scroll through it (long tasks, how far it moved, heap), and a search filter.
+async function measure(browser, record, catalogue, size) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  await page.addInitScript((user) => {
+    localStorage.setItem('user', user);
+    localStorage.setItem('skipIntro', 'true');
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  }, JSON.stringify(record));
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+  await page.goto(base + '/');
+  await page.getByRole('button', { name: 'ورود' }).click();
+  const started = Date.now();
+  const firstTitle = catalogue[0].title;
+  await page.getByRole('button', { name: firstTitle, exact: true }).first().waitFor();
+  const firstRowsMs = Date.now() - started;
+  await page.waitForTimeout(1000);
+
+  const rowsOf = () => page.getByRole('button', { name: /.+/ }).count();
+  const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  const listOffset = () =>
+    page.evaluate(() => {
+      let node = document.elementFromPoint(206, 500);
+      while (
+        node &&
+        !(
+          node.scrollHeight > node.clientHeight + 1 &&
+          /auto|scroll/.test(getComputedStyle(node).overflowY)
+        )
+      )
+        node = node.parentElement;
+      return node ? node.scrollTop : null;
+    });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapBefore = await heap();
+  await page.mouse.move(206, 500);
+  const offsetBefore = await listOffset();
+  await page.evaluate(() => {
+    window.__longTasks = [];
+  });
+  const wheelUntil = Date.now() + 3000;
+  while (Date.now() < wheelUntil) await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(300);
+  const longTasks = await page.evaluate(() => window.__longTasks);
+  const offsetAfter = await listOffset();
+  const rows = await rowsOf();
+  const domNodes = await nodes();
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapAfter = await heap();
+  const pageScroll = await page.evaluate(() => document.scrollingElement.scrollTop);
+  if (size > 30 && (offsetBefore === null || offsetAfter === null || offsetAfter <= offsetBefore)) {
+    throw new Error(`the book list did not scroll (offset ${offsetBefore} -> ${offsetAfter})`);
+  }
+  if (pageScroll !== 0) throw new Error(`the page itself scrolled by ${pageScroll} px`);
+
+  // A search for another title: time from the last keystroke's answer to its rows.
+  const wanted = catalogue[1].title;
+  await page.getByRole('button', { name: 'نمایش جست وجو' }).click();
+  let lastAnswer = 0;
+  page.on('response', (response) => {
+    if (response.url().includes('/user/book/search')) lastAnswer = Date.now();
+  });
+  await page.getByRole('textbox', { name: 'جست وجو' }).pressSequentially(wanted, { delay: 30 });
+  await page.getByRole('button', { name: wanted, exact: true }).first().waitFor();
+  await page
+    .getByRole('button', { name: firstTitle, exact: true })
+    .first()
+    .waitFor({ state: 'detached' });
+  const drawn = Date.now();
+  while (!lastAnswer) await page.waitForTimeout(10);
+  await page.close();
+  return {
+    size,
+    firstRowsMs,
+    rows,
+    nodes: domNodes,
+    moved: Math.round((offsetAfter ?? 0) - (offsetBefore ?? 0)),
+    longTasks: longTasks.filter((d) => d > 50).length,
+    longestTask: Math.round(Math.max(0, ...longTasks)),
+    filterMs: Math.max(0, drawn - lastAnswer),
+    heapMb: heapAfter.toFixed(1),
+    heapGrowthMb: (heapAfter - heapBefore).toFixed(1),
+  };
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvi-bench-'));
   const service = spawn(process.execPath, [join(root, 'server/start.cjs')], {
@@ -72,90 +161,32 @@ async function main() {
     const token = record.token;
     const [library] = (await call('user/library', { token })).data;
     const catalogue = (await call(`book/search?q=${encodeURIComponent('ا')}`, { token })).data;
-    for (let i = 0; i < COPIES; i += 1) {
-      const book = catalogue[i % catalogue.length];
-      await call(`user/book/add-book/${book.book_id ?? book.id}?library_id=${library.id}`, {
-        token,
-      });
-    }
 
     const browser = await chromium.launch({ executablePath: chromiumPath() });
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await page.addInitScript((user) => {
-      localStorage.setItem('user', user);
-      localStorage.setItem('skipIntro', 'true');
-    }, JSON.stringify(record));
-    await page.goto(base + '/');
-    await page.getByRole('button', { name: 'ورود' }).click();
-    const started = Date.now();
-    await page.getByRole('button', { name: catalogue[0].title, exact: true }).first().waitFor();
-    const firstRowsMs = Date.now() - started;
-
-    const rowsInPage = await page.getByRole('button', { name: /.+/ }).count();
-    await page.mouse.move(206, 500);
-    const frames = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          let count = 0;
-          const tick = () => {
-            count += 1;
-            if (performance.now() - t0 < 3000) requestAnimationFrame(tick);
-            else resolve(count);
-          };
-          const t0 = performance.now();
-          requestAnimationFrame(tick);
-        }),
-    );
-    const scrollFrames = page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          let count = 0;
-          const t0 = performance.now();
-          const tick = () => {
-            count += 1;
-            if (performance.now() - t0 < 3000) requestAnimationFrame(tick);
-            else resolve(count);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
-    // How far the list under the pointer has scrolled: a figure for a list that did not move
-    // would measure nothing.
-    const listOffset = () =>
-      page.evaluate(() => {
-        let node = document.elementFromPoint(206, 500);
-        while (
-          node &&
-          !(
-            node.scrollHeight > node.clientHeight + 1 &&
-            /auto|scroll/.test(getComputedStyle(node).overflowY)
-          )
-        )
-          node = node.parentElement;
-        return node ? node.scrollTop : null;
-      });
-    const offsetBefore = await listOffset();
-    const wheelUntil = Date.now() + 3000;
-    while (Date.now() < wheelUntil) await page.mouse.wheel(0, 600);
-    const scrolled = await scrollFrames;
-    const offsetAfter = await listOffset();
-    const rowsAfter = await page.getByRole('button', { name: /.+/ }).count();
-    const pageScroll = await page.evaluate(() => document.scrollingElement.scrollTop);
-    await browser.close();
-    if (offsetBefore === null || offsetAfter === null || offsetAfter <= offsetBefore) {
-      throw new Error(`the book list did not scroll (offset ${offsetBefore} -> ${offsetAfter})`);
+    const results = [];
+    let added = 0;
+    for (const size of SIZES) {
+      for (; added < size; added += 1) {
+        const book = catalogue[added % catalogue.length];
+        await call(`user/book/add-book/${book.book_id ?? book.id}?library_id=${library.id}`, {
+          token,
+        });
+      }
+      results.push(await measure(browser, record, catalogue, size));
     }
-    if (pageScroll !== 0) throw new Error(`the page itself scrolled by ${pageScroll} px`);
+    await browser.close();
 
-    console.log(`library of ${COPIES} copies in the web build (Chromium, headless)`);
-    console.log(`  "ورود" to the first rows: ${firstRowsMs} ms`);
-    console.log(`  buttons in the page after the first draw: ${rowsInPage}`);
-    console.log(`  frames in 3 s idle: ${frames} (${(frames / 3).toFixed(0)} fps)`);
-    console.log(
-      `  frames in 3 s of wheel scrolling: ${scrolled} (${(scrolled / 3).toFixed(0)} fps), ` +
-        `list moved ${Math.round(offsetAfter - offsetBefore)} px`,
-    );
-    console.log(`  buttons in the page after scrolling: ${rowsAfter}`);
+    const base50 = results[0];
+    console.log('library in the web build (Chromium, headless), per number of copies');
+    for (const r of results) {
+      console.log(
+        `  ${String(r.size).padStart(5)} copies: first rows ${r.firstRowsMs} ms ` +
+          `(${(r.firstRowsMs / base50.firstRowsMs).toFixed(2)}× ${base50.size}), ` +
+          `${r.rows} rows / ${r.nodes} DOM nodes, wheel moved the list ${r.moved} px with ` +
+          `${r.longTasks} long tasks (longest ${r.longestTask} ms), filter drawn ` +
+          `${r.filterMs} ms after its answer, heap ${r.heapMb} MB (+${r.heapGrowthMb} MB scrolling)`,
+      );
+    }
   } finally {
     service.kill('SIGTERM');
     await new Promise((r) => service.once('exit', r));

@@ -24,6 +24,7 @@ if (process.argv.includes('--service')) {
 if (!existsSync(join(dist, 'index.html')) || process.argv.includes('--build')) {
   execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
 }
+require('../server/precompress.cjs').precompress(dist);
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -32,8 +33,12 @@ function walk(dir) {
   });
 }
 
-const files = walk(dist);
+// The build itself, without the compressed copies and source maps beside it.
+const files = walk(dist).filter((f) => !/\.(br|gz|map)$/.test(f));
 const js = files.filter((f) => f.endsWith('.js'));
+const firstLoad = files.filter((f) =>
+  /[\\/](index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(f),
+);
 const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -47,10 +52,17 @@ for (const file of js) {
 const fontBytes = fonts.reduce((sum, f) => sum + statSync(f).size, 0);
 
 console.log(`web JS bundles: ${js.length}, ${kb(raw)} raw, ${kb(gz)} gzipped`);
+const startGz = firstLoad.reduce(
+  (sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length,
+  0,
+);
+console.log(`  loaded by index.html: ${firstLoad.length} files, ${kb(startGz)} gzipped`);
 console.log(`fonts: ${fonts.length} files, ${kb(fontBytes)}`);
 console.log(`whole build: ${kb(files.reduce((s, f) => s + statSync(f).size, 0))}`);
 
-// Then a large library in a real browser.
+// Start-up against a blank Expo web app built beside ours, then libraries of 50, 500 and
+// 5,000 copies in a real browser.
+execSync(`node ${JSON.stringify(join(__dirname, 'startup.cjs'))}`, { cwd: root, stdio: 'inherit' });
 execSync(`node ${JSON.stringify(join(__dirname, 'library.cjs'))}`, { cwd: root, stdio: 'inherit' });
 
 serviceBenches();

@@ -1,0 +1,154 @@
+#!/usr/bin/env node
+// Cold start of our web build against a blank Expo web app built with the same toolchain, both
+// served by our service (same compression and caching), in one run: time to the first text,
+// and the JavaScript and font bytes a browser needed for it.
+const { execSync, spawn } = require('node:child_process');
+const { existsSync, mkdtempSync, readFileSync, rmSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+const { gzipSync } = require('node:zlib');
+const { chromium } = require('playwright-core');
+
+const { precompress } = require('../server/precompress.cjs');
+const { buildBlank } = require('./blank.cjs');
+
+const root = join(__dirname, '..');
+const LOADS = Number(process.env.BENCH_LOADS ?? 9);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+  }).trim();
+}
+
+function serve(webDir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarvi-bench-start-'));
+  const service = spawn(process.execPath, [join(root, 'server/start.cjs'), '--no-build'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WEB_DIR: webDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = new Promise((resolve, reject) => {
+    let out = '';
+    service.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+    service.once('exit', (code) => reject(new Error(`service exited (${code})`)));
+  });
+  const stop = async () => {
+    service.kill('SIGTERM');
+    await new Promise((r) => service.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { origin, stop };
+}
+
+// One load in a fresh context (nothing cached): ms until `text` is in the page, and the
+// JavaScript and fonts fetched by then (bytes on the wire, and paths to weigh gzipped).
+async function coldLoad(browser, origin, text) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.addInitScript((wanted) => {
+    const look = () => {
+      if (window.__seenAt == null && document.body && document.body.innerText.includes(wanted)) {
+        window.__seenAt = performance.now();
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  }, text);
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => window.__seenAt != null, null, { timeout: 60_000 });
+  const seen = await page.evaluate(() => ({
+    at: window.__seenAt,
+    resources: performance
+      .getEntriesByType('resource')
+      .filter((r) => r.responseEnd <= window.__seenAt)
+      .map((r) => ({ url: r.name, wire: r.encodedBodySize })),
+  }));
+  await context.close();
+  return seen;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+function weigh(webDir, resources, pattern) {
+  let wire = 0;
+  let gz = 0;
+  let raw = 0;
+  for (const r of resources) {
+    const path = new URL(r.url).pathname;
+    if (!pattern.test(path)) continue;
+    wire += r.wire;
+    const file = join(webDir, decodeURIComponent(path));
+    if (existsSync(file)) {
+      const body = readFileSync(file);
+      raw += body.length;
+      gz += gzipSync(body, { level: 9 }).length;
+    }
+  }
+  return { wire, gz, raw };
+}
+
+async function main() {
+  const ourDir = join(root, 'dist');
+  if (!existsSync(join(ourDir, 'index.html'))) throw new Error('no web build in dist/');
+  const blankDir = buildBlank();
+  precompress(ourDir);
+  precompress(blankDir);
+  const ours = serve(ourDir);
+  const blank = serve(blankDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const apps = [
+      // The splash's first text: the app's name (the intro's title starts the same way).
+      { name: 'zarvi', dir: ourDir, origin: await ours.origin, text: 'زارو', runs: [] },
+      { name: 'blank', dir: blankDir, origin: await blank.origin, text: 'Blank', runs: [] },
+    ];
+    // One warm-up each (disk and the service's first answers), then interleaved loads.
+    for (const app of apps) await coldLoad(browser, app.origin, app.text);
+    for (let i = 0; i < LOADS; i += 1) {
+      for (const app of apps) app.runs.push(await coldLoad(browser, app.origin, app.text));
+    }
+    const figures = apps.map((app) => {
+      const last = app.runs.at(-1).resources;
+      return {
+        name: app.name,
+        ms: median(app.runs.map((r) => r.at)),
+        js: weigh(app.dir, last, /\.js$/),
+        fonts: weigh(app.dir, last, /\.(ttf|otf|woff2?)$/),
+      };
+    });
+    const [z, b] = figures;
+    console.log(`cold start to the first text (median of ${LOADS} interleaved loads, Chromium)`);
+    for (const f of figures) {
+      console.log(
+        `  ${f.name}: ${f.ms.toFixed(0)} ms; JS before it ${kb(f.js.raw)} raw, ${kb(f.js.gz)} gzipped, ` +
+          `${kb(f.js.wire)} on the wire; fonts ${kb(f.fonts.wire)} on the wire`,
+      );
+    }
+    console.log(
+      `  ratio zarvi/blank: start ${(z.ms / b.ms).toFixed(2)}×, ` +
+        `initial JS gzipped ${(z.js.gz / b.js.gz).toFixed(2)}× (goal: ≤ 2.0× and ≤ 400 KB)`,
+    );
+  } finally {
+    await browser.close();
+    await ours.stop();
+    await blank.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
