@@ -1,14 +1,22 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTranslation } from 'react-i18next';
 import { Provider } from 'react-redux';
 
 import App from './src/core/App';
+import { GestureRoot } from './src/core/GestureRoot';
 import './src/core/i18n';
 import { setRestarter } from './src/core/restart';
 import { createAppStore, store as firstStore } from './src/core/store';
-import './src/core/sheetRegistry';
+
+// The sheets and the animation library they need load once the first screen has drawn, not
+// before it: on the web they are a chunk of their own, registered as soon as it arrives.
+let sheetsAsked = false;
+function loadSheets() {
+  if (sheetsAsked) return;
+  sheetsAsked = true;
+  void import('./src/core/sheetRegistry');
+}
 
 /** The store provider with App inside; a restart remounts both with a fresh store. */
 export default function Root() {
@@ -21,16 +29,22 @@ export default function Root() {
   }, []);
 
   useEffect(() => {
+    const idle = globalThis.requestIdleCallback;
+    if (idle) idle(loadSheets, { timeout: 500 });
+    else setTimeout(loadSheets, 0);
+  }, []);
+
+  useEffect(() => {
     setRestarter(restart);
     return () => setRestarter(null);
   }, [restart]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={launch.store} key={launch.key}>
         <App />
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -18,7 +18,7 @@ export const sheetViews: Record<SheetName, ElementType | null> = {
 
 export const SHEET_NAMES = Object.keys(sheetViews) as SheetName[];
 
-// Runs when the code loads, before the first screen shows; nothing registers later.
+// Runs when the root's import() of this module arrives, just after start-up.
 for (const name of SHEET_NAMES) {
   const view = sheetViews[name];
   if (view) registerSheet(name, view);

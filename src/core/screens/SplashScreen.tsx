@@ -12,7 +12,7 @@ import { lookup } from '../i18n';
 import { preloadScreen } from '../screenLoaders';
 import { getStorageData } from '../storage';
 import { useAppDispatch, useAppSelector } from '../store';
-import { IntroSlides } from './IntroScreens';
+import { IntroSlides } from './introSlides';
 
 const logo = require('../../../assets/images/logo.png');
 

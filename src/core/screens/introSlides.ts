@@ -1,0 +1,1 @@
+export { IntroSlides } from './IntroScreens';
