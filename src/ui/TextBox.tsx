@@ -86,6 +86,8 @@ export const TextBox = memo(function TextBox({
         ref={(ref ?? ownRef) as FieldProps['ref']}
         mode="outlined"
         label={label ?? ''}
+        // Screen readers and browsers name the field by its label.
+        accessibilityLabel={label || undefined}
         placeholder={placeHolder}
         placeholderTextColor={colors.placeholder}
         value={value}

@@ -38,7 +38,12 @@ function BasketButton() {
         onPress={() => navigate('ShoppingCartScreen')}
       />
       {count > 0 ? (
-        <Badge style={[styles.badge, { backgroundColor: colors.warn }]}>{count}</Badge>
+        <Badge
+          style={[styles.badge, { backgroundColor: colors.warn }]}
+          accessibilityLabel={`${count} کتاب در سبد`}
+        >
+          {count}
+        </Badge>
       ) : null}
     </View>
   );

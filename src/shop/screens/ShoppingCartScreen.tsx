@@ -39,7 +39,7 @@ function CartRow({ entry, onDelete }: { entry: CartEntry; onDelete: () => void }
     size: 18,
   };
   return (
-    <View style={[styles.row, { borderBottomColor: colors.title2 }]}>
+    <View role="listitem" style={[styles.row, { borderBottomColor: colors.title2 }]}>
       <Image source={cover} style={styles.cover} resizeMode="cover" />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colors.title }]}>{entry.title}</Text>
@@ -102,9 +102,11 @@ export default function ShoppingCartScreen() {
 
   return (
     <SafeAreaScreen>
-      {items.map((entry, i) => (
-        <CartRow key={`${entry.id}-${i}`} entry={entry} onDelete={() => remove(i)} />
-      ))}
+      <View role="list">
+        {items.map((entry, i) => (
+          <CartRow key={`${entry.id}-${i}`} entry={entry} onDelete={() => remove(i)} />
+        ))}
+      </View>
       {items.length === 0 ? <KitText style={styles.empty}>سبد خالی!</KitText> : null}
       <KitText style={styles.note}> * هزینه ارسال بر عهده مشتری است</KitText>
       <View style={[styles.card, { backgroundColor: colors.shopCard }]}>
