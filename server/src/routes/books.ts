@@ -4,7 +4,13 @@ import ISBN from 'isbn3';
 import { type Kysely, type Updateable, sql } from 'kysely';
 
 import type { Book, FavoriteToggleResult, OwnBook } from '../../../src/contract';
-import { STATUS_FOUND, STATUS_NOT_FOUND } from '../../../src/contract';
+import {
+  LEND_TO_MAX,
+  PRICE_MAX,
+  PRICE_MAX_DIGITS,
+  STATUS_FOUND,
+  STATUS_NOT_FOUND,
+} from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { CopiesTable, CopyRow, Database } from '../db/schema';
 import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
@@ -16,23 +22,27 @@ import { IdParams, type IdParamsT } from './account';
 
 const SearchQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) });
 const FindQuery = Type.Object({ isbn: Type.String({ minLength: 1, maxLength: 32 }) });
+const ShowQuery = Type.Object({
+  copy_id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647 })),
+});
 const AddQuery = Type.Object({ library_id: Type.Integer({ minimum: 0, maximum: 2147483647 }) });
 const PriceBody = Type.Object({
   price: Type.Optional(
     Type.Union([
-      Type.Integer({ minimum: 0, maximum: 1e13 }),
-      Type.String({ pattern: '^[0-9]{1,13}(\\.[0-9]{1,2})?$' }),
+      Type.Integer({ minimum: 0, maximum: PRICE_MAX }),
+      Type.String({ pattern: `^[0-9]{1,${PRICE_MAX_DIGITS}}(\\.[0-9]{1,2})?$` }),
       Type.Null(),
     ]),
   ),
 });
 const LendBody = Type.Object({
-  lend_to: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]),
+  lend_to: Type.Union([Type.String({ maxLength: LEND_TO_MAX }), Type.Null()]),
 });
 const PagesBody = Type.Object({ pages: Type.Integer({ minimum: 0, maximum: 100000 }) });
 const RateBody = Type.Object({ rate: Type.Number({ minimum: 0, maximum: 5 }) });
 
 const COPY_NOT_FOUND = 'کتاب در کتابخانه شما';
+const PRICE_TOO_HIGH = `قیمت حداکثر ${PRICE_MAX.toLocaleString('en-US')} ریال است`;
 const MAX_RESULTS = 50;
 
 /** Catalogue books, and the user's own proposals, which only they can see. */
@@ -133,22 +143,26 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: IdParamsT }>(
+  app.get<{ Params: IdParamsT; Querystring: Static<typeof ShowQuery> }>(
     '/user/book/show/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, querystring: ShowQuery } },
     async (request) => {
       const me = request.userId;
       const origin = originOf(request);
-      // Profiles ask by catalogue id; the user's first copy of that book answers.
-      const copy = await db
+      const bookId = request.params.id;
+      const copyId = request.query.copy_id;
+      // Profiles ask by catalogue id; a copy named beside it answers itself (a second copy of
+      // the same book has values of its own), otherwise the user's first copy of that book.
+      let query = db
         .selectFrom('copies')
         .selectAll()
         .where('user_id', '=', me)
-        .where('book_id', '=', request.params.id)
-        .orderBy('id')
-        .executeTakeFirst();
+        .where('book_id', '=', bookId);
+      if (copyId !== undefined) query = query.where('id', '=', copyId);
+      const copy = await query.orderBy('id').executeTakeFirst();
       if (copy) return ok((await ownBooks(db, origin, me, [copy]))[0]);
-      const fav = (await favoriteRows(db, origin, me)).find((b) => b.id === request.params.id);
+      if (copyId !== undefined) throw notFound(COPY_NOT_FOUND);
+      const fav = (await favoriteRows(db, origin, me)).find((b) => b.id === bookId);
       if (fav) return ok(fav);
       throw notFound(COPY_NOT_FOUND);
     },
@@ -298,6 +312,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
       if (raw !== undefined && raw !== null) {
         price = Math.round(Number(raw));
         if (!(price > 0)) throw badRequest('قیمت باید بیشتر از صفر باشد');
+        if (price > PRICE_MAX) throw badRequest(PRICE_TOO_HIGH);
       }
       return changeOwnCopy(
         request,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Library, LibraryWithBooks, OwnBook, RemovedCopy } from '../../../src/contract';
+import { LIBRARY_TITLE_MAX } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { Database, LibraryRow } from '../db/schema';
 import { badRequest, notFound, ok } from '../lib/reply';
@@ -12,7 +13,7 @@ import { IdParams, type IdParamsT } from './account';
 import { favoriteRows } from './books';
 
 const TitleBody = Type.Object({
-  title: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+  title: Type.String({ minLength: 1, maxLength: LIBRARY_TITLE_MAX, pattern: '\\S' }),
 });
 const ShowParams = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2147483647 }) });
 const ShowQuery = Type.Object({
