@@ -13,10 +13,12 @@ import {
 } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { CopiesTable, CopyRow, Database } from '../db/schema';
-import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
+import { sendBytes } from '../lib/listPool';
+import { ensureRoom, readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
-import { catalogueBooks, ownBooks, percentOf } from '../services/books';
+import { catalogueBooks, ownBooks, percentOf, userBookList } from '../services/books';
 import { originOf } from '../services/users';
 import { IdParams, type IdParamsT } from './account';
 
@@ -89,6 +91,24 @@ export async function favoriteRows(
   return books.map((b) => ({ ...b, library_id: 0, is_duplicate: false }));
 }
 
+/** The user's copies whose book matches the search text. */
+export async function userBookSearch(
+  db: Kysely<Database>,
+  origin: string,
+  userId: number,
+  q: string,
+): Promise<OwnBook[]> {
+  const copies = await db
+    .selectFrom('copies')
+    .innerJoin('books', 'books.id', 'copies.book_id')
+    .selectAll('copies')
+    .where('copies.user_id', '=', userId)
+    .where(sql<boolean>`books.search_text like ${containsPattern(q)} escape '\\'`)
+    .orderBy('copies.id')
+    .execute();
+  return ownBooks(db, origin, userId, copies);
+}
+
 /** ISBN-13 of a typed or scanned code, null when it is no valid ISBN. */
 export function isbn13Of(code: string): string | null {
   const parsed = ISBN.parse(code);
@@ -117,29 +137,26 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(await ownCopyRow(db, originOf(request), request.userId, copyId), msg);
   }
 
-  app.get('/user/book', async (request) => {
-    const copies = await db
-      .selectFrom('copies')
-      .selectAll()
-      .where('user_id', '=', request.userId)
-      .orderBy('id')
-      .execute();
-    return ok(await ownBooks(db, originOf(request), request.userId, copies));
-  });
+  app.get(
+    '/user/book',
+    { schema: { response: ownBookList }, compress: {} },
+    async (request, reply) => {
+      const origin = originOf(request);
+      if (ctx.lists) {
+        const body = await ctx.lists.run({ kind: 'userBooks', userId: request.userId, origin });
+        return reply.type('application/json; charset=utf-8').send(body);
+      }
+      return ok(await userBookList(db, origin, request.userId));
+    },
+  );
 
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/user/book/search',
-    { schema: { querystring: SearchQuery } },
-    async (request) => {
-      const copies = await db
-        .selectFrom('copies')
-        .innerJoin('books', 'books.id', 'copies.book_id')
-        .selectAll('copies')
-        .where('copies.user_id', '=', request.userId)
-        .where(sql<boolean>`books.search_text like ${containsPattern(request.query.q)} escape '\\'`)
-        .orderBy('copies.id')
-        .execute();
-      return ok(await ownBooks(db, originOf(request), request.userId, copies));
+    { schema: { querystring: SearchQuery, response: ownBookList }, compress: {} },
+    async (request, reply) => {
+      const job = { userId: request.userId, origin: originOf(request), q: request.query.q };
+      if (ctx.lists) return sendBytes(reply, await ctx.lists.run({ kind: 'search', ...job }));
+      return ok(await userBookSearch(db, job.origin, job.userId, job.q));
     },
   );
 
@@ -231,8 +248,15 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
       throw badRequest('سال انتشار نامعتبر است');
     }
     const image = requireImage(form.image);
-    const address = await saveUpload(ctx.uploadsDir, 'covers', image);
     const me = request.userId;
+    await ensureRoom(
+      db,
+      ctx.uploadsDir,
+      me,
+      ctx.writeLimits.pictureQuotaBytes,
+      image.content.length,
+    );
+    const address = await saveUpload(ctx.uploadsDir, 'covers', image);
     const at = iso(ctx.now());
     let bookId: number;
     try {
@@ -387,8 +411,14 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/user/favorites', async (request) =>
-    ok(await favoriteRows(db, originOf(request), request.userId)),
+  app.get(
+    '/user/favorites',
+    { schema: { response: ownBookList }, compress: {} },
+    async (request, reply) => {
+      const job = { userId: request.userId, origin: originOf(request) };
+      if (ctx.lists) return sendBytes(reply, await ctx.lists.run({ kind: 'favorites', ...job }));
+      return ok(await favoriteRows(db, job.origin, job.userId));
+    },
   );
 
   app.get<{ Params: IdParamsT }>(
@@ -446,7 +476,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/book/search',
-    { schema: { querystring: SearchQuery } },
+    { schema: { querystring: SearchQuery, response: bookList }, compress: {} },
     async (request) => {
       const q = request.query.q;
       const isbn = isbn13Of(normalizeIsbnInput(q));
