@@ -15,6 +15,16 @@ test('the SMS panel scrolls through its messages and opens its credit and sendin
   const messages = page.getByText('تایید پردداخت', { exact: true });
   await expect(messages).toHaveCount(7);
 
+  // The last message comes into view with the wheel, above the send strip.
+  const bodies = page.getByText('سلام.مبلغ 140000 تومان بابت شارژ واحد شما ثبت و تایید شد');
+  await expect(bodies.nth(6)).not.toBeInViewport();
+  await page.mouse.move(206, 400);
+  await page.mouse.wheel(0, 1500);
+  await expect(bodies.nth(6)).toBeInViewport();
+  const send = page.getByRole('button', { name: 'ارسال پیامک' });
+  await expect(send).toBeInViewport();
+  await page.mouse.wheel(0, -1500);
+
   // Buying credit: counts and totals.
   await page.getByRole('button', { name: 'افزودن اعتبار' }).click();
   await expect(page.getByText('شارژ پنل')).toBeVisible();

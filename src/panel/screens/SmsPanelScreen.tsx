@@ -64,6 +64,7 @@ export default function SmsPanelScreen() {
           mode="text"
           icon="plus"
           textColor="#fff"
+          style={styles.sendButton}
           onPress={() => void SheetManager.show('SmsSendingAction', { payload: {} })}
         >
           {' ارسال پیامک'}
@@ -96,4 +97,5 @@ const styles = StyleSheet.create({
     borderRadius: uiConf.radius,
     alignItems: 'center',
   },
+  sendButton: { marginVertical: 2, minHeight: 40 },
 });
