@@ -2,6 +2,7 @@ import { stringify } from 'csv-stringify/sync';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 
+import type { ImportSummary } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { Database } from '../db/schema';
 import { jalaliOf } from '../lib/jalali';
@@ -16,16 +17,6 @@ import {
   readExport,
   type ImportRow,
 } from '../transfer/layouts';
-
-export interface ImportSummary {
-  /** Rows matched to a catalogue book and added as a copy. */
-  matched: number;
-  /** Rows not in the catalogue, added as hand-entered books. */
-  added: number;
-  /** Rows whose copy the library already holds. */
-  existing: number;
-  refused: { row: number; reason: string }[];
-}
 
 type Trx = Transaction<Database> | Kysely<Database>;
 
