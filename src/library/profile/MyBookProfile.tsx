@@ -37,7 +37,12 @@ export default function MyBookProfile() {
 
   return (
     <SafeAreaScreen title="پروفایل کتاب" loading={selectingBook}>
-      <ProfileHead image={selectedBook?.image} title={selectedBook?.title} />
+      <ProfileHead
+        image={selectedBook?.image}
+        title={selectedBook?.title}
+        author={selectedBook?.author}
+        isbn={selectedBook?.ISBN}
+      />
       <ProfileTabs>
         <ProfileTab
           title="اطلاعات کتاب"
