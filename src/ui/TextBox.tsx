@@ -86,6 +86,8 @@ export const TextBox = memo(function TextBox({
         ref={(ref ?? ownRef) as FieldProps['ref']}
         mode="outlined"
         label={label ?? ''}
+        // Screen readers name the field by its label; Paper's floating label is only drawn.
+        accessibilityLabel={label || placeHolder}
         placeholder={placeHolder}
         placeholderTextColor={colors.placeholder}
         value={value}
