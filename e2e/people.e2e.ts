@@ -158,6 +158,9 @@ test('explore lists the seeded celebrities and opens one library', async ({ page
   ).toBeVisible();
   await expect(page.getByRole('img', { name: 'تصویر سارا رهنما' }).last()).toBeVisible();
   await expect(page.getByText(firstTitle).first()).toBeVisible();
+  // The last of the shelf lies below the window.
+  const lastTitle = shelf.data.books[shelf.data.books.length - 1].title;
+  await wheelTo(page, page.getByText(lastTitle).first());
 
   await page.goBack();
   await expect(page.getByText('پرفروش ترین ها')).toBeVisible();

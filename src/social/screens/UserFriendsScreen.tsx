@@ -81,61 +81,67 @@ export default function UserFriendsScreen() {
   const name = found?.full_name ?? '';
 
   return (
-    <SafeAreaScreen title="پروفایل کاربر" loading={fetchingFriends} style={styles.margins}>
-      <KitText style={[styles.heading, { color: colors.primary }]}>جست و جوی دوستان</KitText>
-      <TextBox
-        label="9xxxxxxxxx"
-        value={text}
-        onChangeText={search}
-        keyboardType="numeric"
-        endIcon="magnify"
-        endIconLabel="جست و جو"
-        maxLength={14}
-      />
-      {searching && found ? (
-        <View style={styles.result}>
-          <FriendPicture address={found.profile_photo_path} size={100} name={name} />
-          <KitText style={styles.name}>{name}</KitText>
-          <KitButton
-            style={styles.followButton}
-            loading={toggling}
-            disabled={toggling}
-            onPress={() => void toggle(found)}
-          >
-            {follow ? 'حذف دنبال کردن' : 'دنبال کردن'}
-          </KitButton>
-        </View>
-      ) : null}
-      {searching && !found ? (
-        <View style={styles.result}>
-          <KitText style={styles.name}>{NOT_MEMBER}</KitText>
-          <KitButton onPress={() => void sendInvitation()}>ارسال دعوتنامه</KitButton>
-        </View>
-      ) : null}
-      <KitText style={[styles.heading, { color: colors.primary }]}>دوستان من</KitText>
-      {shown.length === 0 ? (
-        <KitText style={styles.name}>{NO_FRIENDS}</KitText>
-      ) : (
-        shown.map((friend) => (
-          <View
-            key={String(friend.id)}
-            style={[styles.friend, { borderBottomColor: colors.placeholder }]}
-          >
-            <FriendPicture address={friend.profile_photo_path} size={50} name={friend.full_name} />
-            <KitText style={styles.friendName}>{friend.full_name}</KitText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`حذف ${friend.full_name}`}
-              accessibilityState={{ disabled: toggling, busy: toggling }}
+    <SafeAreaScreen title="پروفایل کاربر" loading={fetchingFriends}>
+      <View style={styles.margins}>
+        <KitText style={[styles.heading, { color: colors.primary }]}>جست و جوی دوستان</KitText>
+        <TextBox
+          label="9xxxxxxxxx"
+          value={text}
+          onChangeText={search}
+          keyboardType="numeric"
+          endIcon="magnify"
+          endIconLabel="جست و جو"
+          maxLength={14}
+        />
+        {searching && found ? (
+          <View style={styles.result}>
+            <FriendPicture address={found.profile_photo_path} size={100} name={name} />
+            <KitText style={styles.name}>{name}</KitText>
+            <KitButton
+              style={styles.followButton}
+              loading={toggling}
               disabled={toggling}
-              onPress={() => void toggle(friend)}
-              style={[styles.remove, { backgroundColor: colors.primary }]}
+              onPress={() => void toggle(found)}
             >
-              <KitText style={{ color: colors.background }}>حذف</KitText>
-            </Pressable>
+              {follow ? 'حذف دنبال کردن' : 'دنبال کردن'}
+            </KitButton>
           </View>
-        ))
-      )}
+        ) : null}
+        {searching && !found ? (
+          <View style={styles.result}>
+            <KitText style={styles.name}>{NOT_MEMBER}</KitText>
+            <KitButton onPress={() => void sendInvitation()}>ارسال دعوتنامه</KitButton>
+          </View>
+        ) : null}
+        <KitText style={[styles.heading, { color: colors.primary }]}>دوستان من</KitText>
+        {shown.length === 0 ? (
+          <KitText style={styles.name}>{NO_FRIENDS}</KitText>
+        ) : (
+          shown.map((friend) => (
+            <View
+              key={String(friend.id)}
+              style={[styles.friend, { borderBottomColor: colors.placeholder }]}
+            >
+              <FriendPicture
+                address={friend.profile_photo_path}
+                size={50}
+                name={friend.full_name}
+              />
+              <KitText style={styles.friendName}>{friend.full_name}</KitText>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`حذف ${friend.full_name}`}
+                accessibilityState={{ disabled: toggling, busy: toggling }}
+                disabled={toggling}
+                onPress={() => void toggle(friend)}
+                style={[styles.remove, { backgroundColor: colors.primary }]}
+              >
+                <KitText style={{ color: colors.background }}>حذف</KitText>
+              </Pressable>
+            </View>
+          ))
+        )}
+      </View>
     </SafeAreaScreen>
   );
 }
