@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderStack } from '../../../jest/testStack';
-import { fakeService, ok, signIn, type Seen } from '../../../jest/testKit';
+import { fakeService, gate, ok, signIn, type Seen } from '../../../jest/testKit';
 import type { Book, ExploreUser } from '../../contract';
 import { emptyBook } from '../../contract/empty';
-import { changeListType } from '../../library/bookSlice';
+import { changeListType, fetchExploredUser } from '../../library/bookSlice';
 import { createAppStore } from '../../core/store';
 import { DarkTheme } from '../../theme/themes';
 import CelebrityBooks from './CelebrityBooks';
@@ -88,5 +88,36 @@ describe('the explore screen', () => {
     expect(screen.getByText('سووشون')).toBeTruthy();
     expect(screen.getByText('کلیدر')).toBeTruthy();
     await waitFor(() => expect(seen.map((s) => s.path)).toEqual(['explore', 'explore/show/1']));
+  });
+});
+
+describe('the celebrity library', () => {
+  it("keeps the first person's card until the second person's answer is stored", async () => {
+    const held = gate();
+    fakeService({
+      'GET explore/show/2': async () => {
+        await held.wait;
+        return ok({ ...USERS[1], mobile: '', bio: 'نویسنده', books: [] });
+      },
+    });
+    const store = createAppStore();
+    await store.dispatch(fetchExploredUser({ userId: 1 }));
+    renderStack({ initial: 'CelebrityBooks', screens: { CelebrityBooks }, store });
+    expect(await screen.findByText('کتاب خانه سارا نمونه')).toBeTruthy();
+
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      second = store.dispatch(fetchExploredUser({ userId: 2 }));
+    });
+    expect(screen.getByText('کتاب خانه سارا نمونه')).toBeTruthy();
+    expect(screen.getByText('سووشون')).toBeTruthy();
+
+    await act(async () => {
+      held.open();
+      await second;
+    });
+    expect(await screen.findByText('کتاب خانه نگار نمونه')).toBeTruthy();
+    expect(screen.getByText('نویسنده')).toBeTruthy();
+    expect(screen.queryByText('سووشون')).toBeNull();
   });
 });
