@@ -96,10 +96,9 @@ test('a profile picture from a file, a friend found by number, followed and remo
   // The circle keeps the local picture.
   await expect(pictureFile(page, 'تصویر پروفایل')).toHaveAttribute('src', /^(blob|data):/);
 
-  // After a reload the profile shows the stored picture from the service.
+  // A reload keeps the screen, which now shows the stored picture from the service.
   await page.reload();
-  await enterLibrary(page);
-  await page.getByRole('button', { name: 'پروفایل' }).click();
+  await expect(page.getByText('موضوعات مورد علاقه')).toBeVisible();
   await expect(pictureFile(page, 'تصویر پروفایل')).toHaveAttribute('src', /\/uploads\/avatars\//);
 
   // The friends row lies below the subjects.
