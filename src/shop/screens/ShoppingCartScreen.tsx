@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, Share, StyleSheet, View } from 'react-native';
+import { Pressable, Share, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { siteUrl } from '../../core/urls';
 import { useAppDispatch, useAppSelector } from '../../core/store';
-import { useCover } from '../../library/components/rowShared';
+import { BookCover } from '../../library/components/BookCover';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
@@ -31,7 +31,6 @@ async function share(entry: CartEntry) {
 
 function CartRow({ entry, onDelete }: { entry: CartEntry; onDelete: () => void }) {
   const { colors } = useAppTheme();
-  const cover = useCover(entry.image);
   const round = {
     mode: 'contained' as const,
     containerColor: colors.primary,
@@ -40,7 +39,13 @@ function CartRow({ entry, onDelete }: { entry: CartEntry; onDelete: () => void }
   };
   return (
     <View role="listitem" style={[styles.row, { borderBottomColor: colors.title2 }]}>
-      <Image source={cover} style={styles.cover} resizeMode="cover" />
+      <BookCover
+        image={entry.image}
+        title={entry.title}
+        author={entry.author}
+        isbn={entry.ISBN}
+        style={styles.cover}
+      />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colors.title }]}>{entry.title}</Text>
         <Text style={[styles.people, { color: colors.text }]}>
