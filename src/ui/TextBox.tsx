@@ -86,6 +86,8 @@ export const TextBox = memo(function TextBox({
         ref={(ref ?? ownRef) as FieldProps['ref']}
         mode="outlined"
         label={label ?? ''}
+        // The field is named by its label for screen readers (and the browser's accessibility tree).
+        accessibilityLabel={label || undefined}
         placeholder={placeHolder}
         placeholderTextColor={colors.placeholder}
         value={value}
