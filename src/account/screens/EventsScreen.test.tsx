@@ -16,6 +16,7 @@ const note = (id: number, body: string, read = false): Notification => ({
   body,
   category: 'system',
   read_at: read ? '2026-12-01T10:00:00.000Z' : null,
+  created_at: '2026-11-30T10:00:00.000Z',
 });
 
 const UNREAD_BG = '#263238';

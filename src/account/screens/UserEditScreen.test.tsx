@@ -46,7 +46,7 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('UserEditScreen', () => {
-  it.each([
+  it.each<[string, string | undefined, () => string]>([
     ['without a birth date shows today', undefined, () => jalaliText(new Date())],
     [
       'with a birth date shows it',
