@@ -19,8 +19,6 @@ export function SwitchRow({ title, value, onValueChange }: Props) {
         onValueChange={onValueChange}
         color={colors.primary}
         accessibilityLabel={title}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value }}
       />
     </View>
   );

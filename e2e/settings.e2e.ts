@@ -1,0 +1,190 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { j2d, jalaaliToDateObject, jalaaliWeek, toJalaali } from 'jalaali-js';
+
+import type { Address, Envelope, ProfileData } from '../src/contract';
+import { openSignedIn, signInThroughApi } from './support';
+
+const DARK = 'rgb(27, 40, 66)';
+const LIGHT = 'rgb(246, 242, 233)';
+const WEEKDAYS = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'];
+
+async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  const answer = await request.get(`/api/v1/${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBeTruthy();
+  return ((await answer.json()) as Envelope<T>).data;
+}
+
+/** The colour of the nearest painted box behind an element. */
+function backgroundBehind(target: Locator): Promise<string> {
+  return target.evaluate((node) => {
+    let at: Element | null = node;
+    while (at) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      at = at.parentElement;
+    }
+    return '';
+  });
+}
+
+/** After a reload the splash greets a returning user; its button leads to the library. */
+async function enter(page: Page) {
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'دسته بندی' })).toBeVisible();
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
+}
+
+/** Rolls the mouse wheel over the middle of the window until the target is in view. */
+async function wheelTo(page: Page, target: Locator) {
+  await page.mouse.move(206, 430);
+  for (let i = 0; i < 10 && !(await target.evaluate(isInView)); i += 1) {
+    await page.mouse.wheel(0, 300);
+  }
+  await expect(target).toBeInViewport();
+}
+
+function isInView(node: Element): boolean {
+  const box = node.getBoundingClientRect();
+  return box.top >= 0 && box.bottom <= window.innerHeight;
+}
+
+test('settings: theme, account, addresses and a notification, all kept by the service', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const record = await signInThroughApi(request);
+  // A second user follows this one, which leaves a notification beside the welcome one.
+  const follower = await signInThroughApi(request);
+  await request.put('/api/v1/settings/account/update', {
+    headers: { authorization: `Bearer ${follower.token}` },
+    data: { first_name: 'نگار', last_name: 'پیروز' },
+  });
+  await api(request, follower.token, `user/profile/friend/follow/${record.id}`);
+
+  await openSignedIn(page, record);
+  await enter(page);
+  const bell = page.getByRole('button', { name: 'اعلان ها', exact: true });
+  await expect(page.getByText('2', { exact: true })).toBeVisible();
+
+  // ---- Day and night ----
+  await openSettings(page);
+  const themeSwitch = page.getByRole('switch', { name: 'حالت روز و شب' });
+  await expect(themeSwitch).toBeChecked();
+  expect(await backgroundBehind(page.getByRole('button', { name: 'آدرس ها' }))).toBe(DARK);
+  await themeSwitch.click();
+  await expect(themeSwitch).not.toBeChecked();
+  // The overlay goes once the theme has settled; the light theme is in force.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect
+    .poll(() => backgroundBehind(page.getByRole('button', { name: 'آدرس ها' })))
+    .toBe(LIGHT);
+
+  await page.reload();
+  await enter(page);
+  await openSettings(page);
+  await expect(page.getByRole('switch', { name: 'حالت روز و شب' })).not.toBeChecked();
+  expect(await backgroundBehind(page.getByRole('button', { name: 'آدرس ها' }))).toBe(LIGHT);
+
+  // ---- The account ----
+  await page.getByRole('button', { name: 'حساب کاربری' }).click();
+  await page.getByRole('textbox', { name: 'نام', exact: true }).fill('مریم');
+  await page.getByRole('textbox', { name: 'نام خانوادگی' }).fill('کاظمی');
+  await expect(page.getByRole('textbox', { name: 'شماره همراه' })).toHaveValue(record.mobile);
+  await page.getByRole('textbox', { name: 'ایمیل' }).fill('maryam@example.com');
+
+  const today = toJalaali(new Date());
+  const year = today.jy - 30;
+  const birthField = page.getByRole('button', { name: /^تاریخ تولد / });
+  await wheelTo(page, birthField);
+  await birthField.click();
+  await page.getByRole('button', { name: `سال ${today.jy}` }).click();
+  // Two pages of twelve years back: the page then runs from 30 to 19 years ago.
+  for (let i = 0; i < 2; i += 1) {
+    await page.getByRole('button', { name: 'سال های قبل' }).click();
+  }
+  await page.getByRole('button', { name: String(year), exact: true }).click();
+  await page.getByRole('button', { name: 'مهر', exact: true }).click();
+  const { saturday } = jalaaliWeek(year, 7, 9);
+  const weekday = WEEKDAYS[j2d(year, 7, 9) - j2d(saturday.jy, saturday.jm, saturday.jd)];
+  await page.getByRole('button', { name: `9 مهر، ${weekday}` }).click();
+  await expect(page.getByRole('button', { name: `تاریخ تولد ${year}/07/09` })).toBeVisible();
+
+  const save = page.getByRole('button', { name: 'ذخیره' });
+  await wheelTo(page, save);
+  await save.click();
+  await expect(page.getByText('تغییرات حساب با موفقیت انجام شد')).toBeVisible();
+
+  const birth = String(jalaaliToDateObject(year, 7, 9).getTime() / 1000);
+  const profile = await api<ProfileData>(request, record.token, 'user/profile');
+  expect(profile.user).toMatchObject({
+    first_name: 'مریم',
+    last_name: 'کاظمی',
+    email: 'maryam@example.com',
+    birth_date: birth,
+  });
+
+  await page.reload();
+  await enter(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'حساب کاربری' }).click();
+  await expect(page.getByRole('textbox', { name: 'نام', exact: true })).toHaveValue('مریم');
+  await expect(page.getByRole('textbox', { name: 'نام خانوادگی' })).toHaveValue('کاظمی');
+  await expect(page.getByRole('textbox', { name: 'ایمیل' })).toHaveValue('maryam@example.com');
+  await expect(page.getByRole('button', { name: `تاریخ تولد ${year}/07/09` })).toBeAttached();
+
+  // ---- Addresses ----
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'آدرس ها' })).toBeVisible();
+  await page.getByRole('button', { name: 'آدرس ها' }).click();
+  const add = page.getByRole('button', { name: 'اضافه کردن آدرس' });
+  for (const text of ['تهران، خیابان آزادی، پلاک ۱۲', 'اصفهان، چهارباغ']) {
+    await add.click();
+    await add.click();
+    await expect(page.getByRole('button', { name: 'تایید' })).toHaveCount(1);
+    await page.getByRole('textbox', { name: 'ویرایش' }).fill(text);
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByText(text)).toBeVisible();
+  }
+  await expect(page.getByText('ثبت آدرس با موفقیت انجام شد').first()).toBeVisible();
+  await page.getByRole('button', { name: 'ویرایش' }).first().click();
+  await page.getByRole('textbox', { name: 'ویرایش' }).fill('شیراز، خیابان زند');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByText('تغییرات آدرس با موفقیت انجام شد')).toBeVisible();
+
+  const stored = await api<Address[]>(request, record.token, 'user/address');
+  expect(stored.map((a) => a.address)).toEqual(['شیراز، خیابان زند', 'اصفهان، چهارباغ']);
+
+  await page.reload();
+  await enter(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'آدرس ها' }).click();
+  await expect(page.getByText('شیراز، خیابان زند')).toBeVisible();
+  await expect(page.getByText('اصفهان، چهارباغ')).toBeVisible();
+  await expect(page.getByText('تهران، خیابان آزادی، پلاک ۱۲')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
+
+  // ---- A notification ----
+  await bell.click();
+  const followed = page.getByRole('button', { name: /^نگار پیروز شما را دنبال کرد/ });
+  await expect(followed).toBeVisible();
+  await expect(page.getByText('2', { exact: true })).toBeVisible();
+  await followed.click();
+  await expect(page.getByText('1', { exact: true })).toBeVisible();
+  await expect(page.getByText('2', { exact: true })).toHaveCount(0);
+  expect(
+    (await api<{ badges: { notifications: number } }>(request, record.token, 'user')).badges
+      .notifications,
+  ).toBe(1);
+
+  // The browser's back button returns to the settings.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
+});
