@@ -70,8 +70,11 @@ test('settings: theme, account, addresses and a notification, all kept by the se
 
   await openSignedIn(page, record);
   await enter(page);
-  const bell = page.getByRole('button', { name: 'اعلان ها', exact: true });
-  await expect(page.getByText('2', { exact: true })).toBeVisible();
+  const bell = page.getByRole('button', { name: 'اعلان ها', exact: true }).last();
+  // Every card of the stack has its own header; the top card's comes last.
+  const badges = page.locator('[dir="auto"]').filter({ hasText: /^\d+$/ });
+  const badge = badges.last();
+  await expect(badge).toHaveText('2');
 
   // ---- Day and night ----
   await openSettings(page);
@@ -175,14 +178,17 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   await bell.click();
   const followed = page.getByRole('button', { name: /^نگار پیروز شما را دنبال کرد/ });
   await expect(followed).toBeVisible();
-  await expect(page.getByText('2', { exact: true })).toBeVisible();
+  await expect(badge).toHaveText('2');
   await followed.click();
-  await expect(page.getByText('1', { exact: true })).toBeVisible();
-  await expect(page.getByText('2', { exact: true })).toHaveCount(0);
+  await expect(followed).toHaveAttribute('aria-expanded', 'true');
+  await expect(badge).toHaveText('1');
+  // The welcome is the other unread one; once it is read the bell shows no count.
+  await page.getByRole('button', { name: /^به زاروی خوش آمدید/ }).click();
+  await expect(badges).toHaveCount(0);
   expect(
     (await api<{ badges: { notifications: number } }>(request, record.token, 'user')).badges
       .notifications,
-  ).toBe(1);
+  ).toBe(0);
 
   // The browser's back button returns to the settings.
   await page.goBack();

@@ -54,7 +54,7 @@ export function FadeNotificationRow({ item, isreaded }: FadeNotificationRowProps
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       accessibilityHint={isreaded ? undefined : 'خوانده نشده'}
       onPress={toggle}
       style={styles.touch}
