@@ -193,4 +193,16 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   // The browser's back button returns to the settings.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
+
+  // Deactivating signs out: the splash screen again, and the old token is refused.
+  await page.getByRole('button', { name: 'حساب کاربری' }).click();
+  const deactivate = page.getByRole('button', { name: 'غیرفعال کردن حساب کاربری' });
+  await wheelTo(page, deactivate);
+  await deactivate.click();
+  await expect(page.getByText('خروج از حساب با موفقیت انجام شد')).toBeVisible();
+  await expect(page.getByText('زاروـــــــی')).toBeVisible();
+  const after = await request.get('/api/v1/user', {
+    headers: { authorization: `Bearer ${record.token}` },
+  });
+  expect(after.status()).toBe(401);
 });
