@@ -40,19 +40,28 @@ async function openSettings(page: Page) {
   await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
 }
 
-/** Rolls the mouse wheel over the middle of the window until the target is in view. */
-async function wheelTo(page: Page, target: Locator) {
-  await page.mouse.move(206, 430);
-  for (let i = 0; i < 10 && !(await target.evaluate(isInView)); i += 1) {
-    await page.mouse.wheel(0, 300);
+/**
+ * Rolls the mouse wheel over the middle of the window until the target sits clear of the
+ * toolbar along the lower edge; gives the number of wheel steps it took.
+ */
+async function wheelTo(page: Page, target: Locator): Promise<number> {
+  await page.mouse.move(206, 300);
+  let steps = 0;
+  while (steps < 10 && !(await target.evaluate(clearOfToolbar))) {
+    await page.mouse.wheel(0, 250);
+    steps += 1;
   }
-  await expect(target).toBeInViewport();
+  await expect.poll(() => target.evaluate(clearOfToolbar)).toBe(true);
+  return steps;
 }
 
-function isInView(node: Element): boolean {
+function clearOfToolbar(node: Element): boolean {
   const box = node.getBoundingClientRect();
-  return box.top >= 0 && box.bottom <= window.innerHeight;
+  return box.top >= 0 && box.bottom <= window.innerHeight * 0.85;
 }
+
+// A smaller phone than the default, so the longer screens need the wheel.
+test.use({ viewport: { width: 412, height: 700 } });
 
 test('settings: theme, account, addresses and a notification, all kept by the service', async ({
   page,
@@ -120,7 +129,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   await expect(page.getByRole('button', { name: `تاریخ تولد ${year}/07/09` })).toBeVisible();
 
   const save = page.getByRole('button', { name: 'ذخیره' });
-  await wheelTo(page, save);
+  expect(await wheelTo(page, save)).toBeGreaterThan(0);
   await save.click();
   await expect(page.getByText('تغییرات حساب با موفقیت انجام شد')).toBeVisible();
 
