@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert, Share } from 'react-native';
 
 import Root from '../../../App';
+import { fetchSettings } from '../../core/appSlice';
 import { lookup } from '../../core/i18n';
 import { navigate } from '../../core/navigation';
 import { getStorageData, storeStorageData } from '../../core/storage';
@@ -111,6 +112,17 @@ describe('the settings entries', () => {
       fireEvent.press(screen.getAllByRole('button', { name: entry })[0]);
     });
     expect(await screen.findByText(route)).toBeTruthy();
+  });
+
+  it('opened before the stored settings are read, the switch follows them when they come', async () => {
+    const { store } = open();
+    expect(themeSwitch().props.value).toBe(true);
+
+    await act(async () => {
+      await store.dispatch(fetchSettings({ isDarkMode: false, lang: 'fa' }));
+    });
+
+    expect(themeSwitch().props.value).toBe(false);
   });
 
   it('shares the message with the site address; a failed share shows an alert', async () => {

@@ -36,6 +36,12 @@ export default function SettingsScreen() {
   const settings = useAppSelector((s) => s.app.settings);
   const fetchingTheme = useAppSelector((s) => s.app.fetchingTheme);
   const [dark, setDark] = useState(() => Boolean(settings.isDarkMode));
+  // The stored settings may arrive after the screen (a reload in a browser opens it at once).
+  const [seenSettings, setSeenSettings] = useState(settings);
+  if (seenSettings !== settings) {
+    setSeenSettings(settings);
+    setDark(Boolean(settings.isDarkMode));
+  }
   const [score, setScore] = useState<number | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   // Bumped by every switch, so the overlay is settled even if the busy flag's change is missed.

@@ -61,6 +61,22 @@ describe('UserEditScreen', () => {
     expect(screen.getByLabelText('شماره همراه').props.value).toBe(MOBILE);
   });
 
+  it('opened before the sign-in is restored, it fills in once the user arrives', async () => {
+    await signIn(RECORD);
+    const store = createAppStore();
+    renderStack({ initial: 'UserEditScreen', screens: { UserEditScreen }, store });
+    await screen.findByText('حساب کاربری');
+    expect(screen.getByLabelText('نام').props.value).toBe('');
+
+    await act(async () => {
+      await store.dispatch(userLogin({ user: RECORD as never }));
+    });
+
+    expect(screen.getByLabelText('نام').props.value).toBe('سارا');
+    expect(screen.getByLabelText('نام خانوادگی').props.value).toBe('راد');
+    expect(screen.getByLabelText('شماره همراه').props.value).toBe(MOBILE);
+  });
+
   it('saves the edited names, e-mail and a Jalali birth date, and keeps them in the sign-in record', async () => {
     const toasts = watchToasts();
     const seen = fakeService({

@@ -13,7 +13,7 @@ import { RegisterButton } from '../../ui/RegisterButton';
 import { DateSelectorField } from '../../ui/sheets/DateSelectorField';
 import { TextBox, type TextBoxHandle, type TextBoxProps } from '../../ui/TextBox';
 import { showToast } from '../../ui/utils';
-import { updateUserAccount, userLogout } from '../userSlice';
+import { updateUserAccount, userLogout, type UserState } from '../userSlice';
 
 const EDIT = String(lookup('common.edit'));
 
@@ -36,6 +36,23 @@ function EditBox(props: TextBoxProps) {
   );
 }
 
+type UserFields = Pick<
+  UserState,
+  'userName' | 'userFamily' | 'userMobile' | 'email' | 'birthDate' | 'userGender'
+>;
+
+function formOf(user: UserFields) {
+  return {
+    firstName: user.userName ?? '',
+    lastName: user.userFamily ?? '',
+    userLogin: user.userMobile ?? '',
+    mobile: user.userMobile ?? '',
+    email: user.email ?? '',
+    birthDate: user.birthDate || nowInSeconds(),
+    gender: user.userGender || 1,
+  };
+}
+
 /** The user's names, e-mail and birth date, and signing out. */
 export default function UserEditScreen() {
   const dispatch = useAppDispatch();
@@ -45,14 +62,23 @@ export default function UserEditScreen() {
   const saving = useAppSelector((s) => s.user.fetchingUser);
   const leaving = useAppSelector((s) => s.user.logedoutUser);
 
-  // Taken once, when the screen opens.
-  const [firstName, setFirstName] = useState(user.userName ?? '');
-  const [lastName, setLastName] = useState(user.userFamily ?? '');
-  const [userLogin] = useState(user.userMobile ?? '');
-  const [mobile] = useState(user.userMobile ?? '');
-  const [email, setEmail] = useState(user.email ?? '');
-  const [birthDate, setBirthDate] = useState(user.birthDate || nowInSeconds());
-  const [gender] = useState(user.userGender || 1);
+  // Taken once, when the screen opens; or, when it opens before the sign-in has been restored
+  // (a reload in a browser), once the signed-in user arrives.
+  const [form, setForm] = useState(() => formOf(user));
+  const [filled, setFilled] = useState(user.token !== null);
+  if (!filled && user.token !== null) {
+    setFilled(true);
+    setForm(formOf(user));
+  }
+  const { firstName, lastName, userLogin, mobile, email, birthDate, gender } = form;
+  const set =
+    <K extends 'firstName' | 'lastName' | 'email' | 'birthDate'>(key: K) =>
+    (value: string) =>
+      setForm((f) => ({ ...f, [key]: value }));
+  const setFirstName = set('firstName');
+  const setLastName = set('lastName');
+  const setEmail = set('email');
+  const setBirthDate = set('birthDate');
   const [emailChecked, setEmailChecked] = useState(false);
 
   const lastNameBox = useRef<TextBoxHandle>(null);
