@@ -29,15 +29,30 @@ function backgroundBehind(target: Locator): Promise<string> {
   });
 }
 
-/** After a reload the splash greets a returning user; its button leads to the library. */
+/** The splash greets a returning user; its button leads to the library. */
 async function enter(page: Page) {
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByRole('button', { name: 'دسته بندی' })).toBeVisible();
 }
 
 async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
+  await page.getByRole('button', { name: 'تنظیمات', exact: true }).last().click();
   await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
+}
+
+/**
+ * Reloads the page and comes back to a settings screen: the browser reopens the screen its
+ * address names; should the launch start at the splash instead, the way back is walked.
+ */
+async function reloadAt(page: Page, shown: Locator, entry?: string) {
+  await page.reload();
+  const splash = page.getByRole('button', { name: 'ورود', exact: true });
+  await expect(splash.or(shown).first()).toBeVisible();
+  if (await shown.isVisible()) return;
+  await enter(page);
+  await openSettings(page);
+  if (entry) await page.getByRole('button', { name: entry }).click();
+  await expect(shown).toBeVisible();
 }
 
 /**
@@ -98,9 +113,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
     .poll(() => backgroundBehind(page.getByRole('button', { name: 'آدرس ها' })))
     .toBe(LIGHT);
 
-  await page.reload();
-  await enter(page);
-  await openSettings(page);
+  await reloadAt(page, page.getByRole('button', { name: 'حساب کاربری' }));
   await expect(page.getByRole('switch', { name: 'حالت روز و شب' })).not.toBeChecked();
   expect(await backgroundBehind(page.getByRole('button', { name: 'آدرس ها' }))).toBe(LIGHT);
 
@@ -142,10 +155,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
     birth_date: birth,
   });
 
-  await page.reload();
-  await enter(page);
-  await openSettings(page);
-  await page.getByRole('button', { name: 'حساب کاربری' }).click();
+  await reloadAt(page, page.getByRole('textbox', { name: 'نام', exact: true }), 'حساب کاربری');
   await expect(page.getByRole('textbox', { name: 'نام', exact: true })).toHaveValue('مریم');
   await expect(page.getByRole('textbox', { name: 'نام خانوادگی' })).toHaveValue('کاظمی');
   await expect(page.getByRole('textbox', { name: 'ایمیل' })).toHaveValue('maryam@example.com');
@@ -173,10 +183,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   const stored = await api<Address[]>(request, record.token, 'user/address');
   expect(stored.map((a) => a.address)).toEqual(['شیراز، خیابان زند', 'اصفهان، چهارباغ']);
 
-  await page.reload();
-  await enter(page);
-  await openSettings(page);
-  await page.getByRole('button', { name: 'آدرس ها' }).click();
+  await reloadAt(page, page.getByRole('button', { name: 'اضافه کردن آدرس' }), 'آدرس ها');
   await expect(page.getByText('شیراز، خیابان زند')).toBeVisible();
   await expect(page.getByText('اصفهان، چهارباغ')).toBeVisible();
   await expect(page.getByText('تهران، خیابان آزادی، پلاک ۱۲')).toHaveCount(0);
