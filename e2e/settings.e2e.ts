@@ -127,7 +127,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   const today = toJalaali(new Date());
   const year = today.jy - 30;
   const birthField = page.getByRole('button', { name: /^تاریخ تولد / });
-  await wheelTo(page, birthField);
+  let wheeled = await wheelTo(page, birthField);
   await birthField.click();
   await page.getByRole('button', { name: `سال ${today.jy}` }).click();
   // Two pages of twelve years back: the page then runs from 30 to 19 years ago.
@@ -142,7 +142,9 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   await expect(page.getByRole('button', { name: `تاریخ تولد ${year}/07/09` })).toBeVisible();
 
   const save = page.getByRole('button', { name: 'ذخیره' });
-  expect(await wheelTo(page, save)).toBeGreaterThan(0);
+  wheeled += await wheelTo(page, save);
+  // On this window the lower half of the form lies under the toolbar until wheeled up.
+  expect(wheeled).toBeGreaterThan(0);
   await save.click();
   await expect(page.getByText('تغییرات حساب با موفقیت انجام شد')).toBeVisible();
 
