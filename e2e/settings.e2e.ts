@@ -119,6 +119,10 @@ test('settings: theme, account, addresses and a notification, all kept by the se
 
   // ---- The account ----
   await page.getByRole('button', { name: 'حساب کاربری' }).click();
+  // On this window the end of the form lies under the toolbar until the wheel brings it up.
+  const deactivate = page.getByRole('button', { name: 'غیرفعال کردن حساب کاربری' });
+  await expect(deactivate).toBeAttached();
+  expect(await wheelTo(page, deactivate)).toBeGreaterThan(0);
   await page.getByRole('textbox', { name: 'نام', exact: true }).fill('مریم');
   await page.getByRole('textbox', { name: 'نام خانوادگی' }).fill('کاظمی');
   await expect(page.getByRole('textbox', { name: 'شماره همراه' })).toHaveValue(record.mobile);
@@ -127,7 +131,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   const today = toJalaali(new Date());
   const year = today.jy - 30;
   const birthField = page.getByRole('button', { name: /^تاریخ تولد / });
-  let wheeled = await wheelTo(page, birthField);
+  await wheelTo(page, birthField);
   await birthField.click();
   await page.getByRole('button', { name: `سال ${today.jy}` }).click();
   // Two pages of twelve years back: the page then runs from 30 to 19 years ago.
@@ -142,9 +146,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   await expect(page.getByRole('button', { name: `تاریخ تولد ${year}/07/09` })).toBeVisible();
 
   const save = page.getByRole('button', { name: 'ذخیره' });
-  wheeled += await wheelTo(page, save);
-  // On this window the lower half of the form lies under the toolbar until wheeled up.
-  expect(wheeled).toBeGreaterThan(0);
+  await wheelTo(page, save);
   await save.click();
   await expect(page.getByText('تغییرات حساب با موفقیت انجام شد')).toBeVisible();
 
@@ -214,7 +216,6 @@ test('settings: theme, account, addresses and a notification, all kept by the se
 
   // Deactivating signs out: the splash screen again, and the old token is refused.
   await page.getByRole('button', { name: 'حساب کاربری' }).click();
-  const deactivate = page.getByRole('button', { name: 'غیرفعال کردن حساب کاربری' });
   await wheelTo(page, deactivate);
   await deactivate.click();
   await expect(page.getByText('خروج از حساب با موفقیت انجام شد')).toBeVisible();
