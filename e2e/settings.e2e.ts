@@ -225,3 +225,25 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   });
   expect(after.status()).toBe(401);
 });
+
+test('the privacy and about screens open by their addresses; privacy scrolls with the wheel on teal', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  await openSignedIn(page, record);
+  await enter(page);
+
+  await page.goto('/PrivacyPolicy');
+  const heading = page.getByRole('heading', { name: 'حریم خصوصی شما در زاروی' });
+  await expect(heading).toBeVisible();
+  // The same light teal in the dark theme.
+  expect(await backgroundBehind(heading)).toBe('rgb(178, 223, 219)');
+  const contact = page.getByText(/support@zarvi\.app/);
+  expect(await wheelTo(page, contact)).toBeGreaterThan(0);
+
+  await page.goto('/AboutUs');
+  const { jy, jm, jd } = toJalaali(new Date());
+  const day = `${jy}/${String(jm).padStart(2, '0')}/${String(jd).padStart(2, '0')}`;
+  await expect(page.getByRole('button', { name: `انتخاب تاریخ ${day}` })).toBeVisible();
+});
