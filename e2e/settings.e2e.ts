@@ -56,23 +56,24 @@ async function reloadAt(page: Page, shown: Locator, entry?: string) {
 }
 
 /**
- * Rolls the mouse wheel over the middle of the window until the target sits clear of the
- * toolbar along the lower edge; gives the number of wheel steps it took.
+ * Rolls the mouse wheel over the middle of the window until the target lies within the upper
+ * `share` of the window (by default clear of the toolbar along the lower edge); gives the
+ * number of wheel steps it took.
  */
-async function wheelTo(page: Page, target: Locator): Promise<number> {
+async function wheelTo(page: Page, target: Locator, share = 0.85): Promise<number> {
   await page.mouse.move(206, 300);
+  const inPlace = () =>
+    target.evaluate((node, limit) => {
+      const box = node.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight * limit;
+    }, share);
   let steps = 0;
-  while (steps < 10 && !(await target.evaluate(clearOfToolbar))) {
+  while (steps < 10 && !(await inPlace())) {
     await page.mouse.wheel(0, 250);
     steps += 1;
   }
-  await expect.poll(() => target.evaluate(clearOfToolbar)).toBe(true);
+  await expect.poll(inPlace).toBe(true);
   return steps;
-}
-
-function clearOfToolbar(node: Element): boolean {
-  const box = node.getBoundingClientRect();
-  return box.top >= 0 && box.bottom <= window.innerHeight * 0.85;
 }
 
 // A smaller phone than the default, so the longer screens need the wheel.
@@ -240,7 +241,8 @@ test('the privacy and about screens open by their addresses; privacy scrolls wit
   // The same light teal in the dark theme.
   expect(await backgroundBehind(heading)).toBe('rgb(178, 223, 219)');
   const contact = page.getByText(/support@zarvi\.app/);
-  expect(await wheelTo(page, contact)).toBeGreaterThan(0);
+  // No toolbar here: the whole window counts.
+  expect(await wheelTo(page, contact, 1)).toBeGreaterThan(0);
 
   await page.goto('/AboutUs');
   const { jy, jm, jd } = toJalaali(new Date());
