@@ -86,8 +86,8 @@ export const TextBox = memo(function TextBox({
         ref={(ref ?? ownRef) as FieldProps['ref']}
         mode="outlined"
         label={label ?? ''}
-        // The field is named by its label for screen readers (and the browser's accessibility tree).
-        accessibilityLabel={label || undefined}
+        // The drawn label is no name for assistive tech (on the web it is a loose text).
+        accessibilityLabel={label || placeHolder}
         placeholder={placeHolder}
         placeholderTextColor={colors.placeholder}
         value={value}
