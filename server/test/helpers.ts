@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { Client } from 'pg';
 
 import type { SignInRecord } from '../../src/contract';
-import { buildApp } from '../src/app';
+import { type AppOptions, buildApp } from '../src/app';
 import type { SignInLimits } from '../src/context';
 import { type Db, isPostgresUrl, openAndMigrate } from '../src/db/connect';
 import { seedDatabase } from '../src/db/seed';
@@ -64,7 +64,14 @@ export function newMobile(): string {
 }
 
 export async function makeServer(
-  opts: { seed?: boolean; limits?: Partial<SignInLimits>; webDir?: string } = {},
+  opts: {
+    seed?: boolean;
+    limits?: Partial<SignInLimits>;
+    webDir?: string;
+    app?: Pick<AppOptions, 'writeLimits' | 'connections' | 'logger'>;
+    /** Worker threads for the big lists (none unless asked). */
+    listWorkers?: number;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-test-'));
   const url = process.env.DATABASE_URL;
@@ -88,6 +95,10 @@ export async function makeServer(
     // Every test request comes from 127.0.0.1; only the rate-limit test wants the real limit.
     limits: { requestsPerMinute: 10_000, ...opts.limits },
     webDir: opts.webDir,
+    ...opts.app,
+    ...(opts.listWorkers
+      ? { listWorkers: { count: opts.listWorkers, db: { dataDir, databaseUrl: url, pgSchema } } }
+      : {}),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
