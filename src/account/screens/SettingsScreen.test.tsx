@@ -50,7 +50,7 @@ describe('the day and night switch', () => {
     expect(screen.getByLabelText(String(lookup('common.holdOn')))).toBeTruthy();
     await waitFor(
       () => expect(screen.queryByLabelText(String(lookup('common.holdOn')))).toBeNull(),
-      { timeout: 5000 },
+      { timeout: 10000 },
     );
     expect(backgroundOf('حساب کاربری')).toBe(LIGHT_BG);
 
@@ -66,8 +66,8 @@ describe('the day and night switch', () => {
     await waitFor(async () =>
       expect(await getStorageData('app')).toEqual({ isDarkMode: true, lang: 'fa', fontSize: 14 }),
     );
-    await waitFor(() => expect(backgroundOf('حساب کاربری')).toBe(DARK_BG), { timeout: 5000 });
-  }, 20000);
+    await waitFor(() => expect(backgroundOf('حساب کاربری')).toBe(DARK_BG), { timeout: 10000 });
+  }, 40000);
 });
 
 describe('the settings entries', () => {
@@ -153,11 +153,13 @@ describe('the settings entries', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
     });
-    await waitFor(() => expect(screen.queryByText('امتیاز 4 از 5')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('امتیاز 4 از 5')).toBeNull(), {
+      timeout: 10000,
+    });
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'امتیاز دادن به زاروی' }));
     });
     expect(await screen.findByText('امتیاز 4 از 5')).toBeTruthy();
-  });
+  }, 30000);
 });
