@@ -43,6 +43,7 @@ import { libraryRoutes } from './routes/library';
 import { marketRoutes } from './routes/market';
 import { socialRoutes } from './routes/social';
 import { statisticsRoutes } from './routes/stats';
+import { transferRoutes } from './routes/transfer';
 import type { SmsSender } from './sms/sender';
 
 export const API_PREFIX = '/api/v1';
@@ -216,6 +217,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         socialRoutes(secured, ctx);
         statisticsRoutes(secured, ctx);
         marketRoutes(secured, ctx);
+        transferRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },
