@@ -55,6 +55,6 @@ test('a Goodreads export comes in from library settings and the library goes out
 
   // The read book shows as read in full in the library.
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'بوف کور' }).first()).toBeVisible();
-  await expect(page.getByText('100%').first()).toBeVisible();
+  const blind = page.getByRole('button', { name: 'بوف کور' }).first();
+  await expect(blind.getByRole('progressbar', { name: 'پیشرفت مطالعه 100%' })).toBeVisible();
 });
