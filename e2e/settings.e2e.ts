@@ -40,18 +40,9 @@ async function openSettings(page: Page) {
   await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
 }
 
-/**
- * Reloads the page and comes back to a settings screen: the browser reopens the screen its
- * address names; should the launch start at the splash instead, the way back is walked.
- */
-async function reloadAt(page: Page, shown: Locator, entry?: string) {
+/** Reloads the page: the browser reopens the screen its address names. */
+async function reloadAt(page: Page, shown: Locator) {
   await page.reload();
-  const splash = page.getByRole('button', { name: 'ورود', exact: true });
-  await expect(splash.or(shown).first()).toBeVisible();
-  if (await shown.isVisible()) return;
-  await enter(page);
-  await openSettings(page);
-  if (entry) await page.getByRole('button', { name: entry }).click();
   await expect(shown).toBeVisible();
 }
 
@@ -160,7 +151,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
     birth_date: birth,
   });
 
-  await reloadAt(page, page.getByRole('textbox', { name: 'نام', exact: true }), 'حساب کاربری');
+  await reloadAt(page, page.getByRole('textbox', { name: 'نام', exact: true }));
   await expect(page.getByRole('textbox', { name: 'نام', exact: true })).toHaveValue('مریم');
   await expect(page.getByRole('textbox', { name: 'نام خانوادگی' })).toHaveValue('کاظمی');
   await expect(page.getByRole('textbox', { name: 'ایمیل' })).toHaveValue('maryam@example.com');
@@ -188,7 +179,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   const stored = await api<Address[]>(request, record.token, 'user/address');
   expect(stored.map((a) => a.address)).toEqual(['شیراز، خیابان زند', 'اصفهان، چهارباغ']);
 
-  await reloadAt(page, page.getByRole('button', { name: 'اضافه کردن آدرس' }), 'آدرس ها');
+  await reloadAt(page, page.getByRole('button', { name: 'اضافه کردن آدرس' }));
   await expect(page.getByText('شیراز، خیابان زند')).toBeVisible();
   await expect(page.getByText('اصفهان، چهارباغ')).toBeVisible();
   await expect(page.getByText('تهران، خیابان آزادی، پلاک ۱۲')).toHaveCount(0);
