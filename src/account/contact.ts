@@ -2,8 +2,3 @@
 export function contactEmail(): string {
   return process.env.EXPO_PUBLIC_CONTACT_EMAIL?.trim() || 'support@zarvi.app';
 }
-
-/** The product's web site, named in the share message; a build setting. */
-export function siteUrl(): string {
-  return process.env.EXPO_PUBLIC_SITE_URL?.trim() || 'https://zarvi.app';
-}

@@ -13,7 +13,7 @@ import { useAppTheme } from '../../theme/themes';
 import { showAlert } from '../../ui/alert';
 import { KitDivider, ListItemRow } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
-import { siteUrl } from '../contact';
+import { siteUrl } from '../../core/urls';
 import { Chevron } from '../components/Chevron';
 import { SwitchRow } from '../components/SwitchRow';
 
