@@ -42,3 +42,8 @@ export function lazyScreen(loader: ScreenLoader): ComponentType<object> {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** For a screen that its module exports by name: `() => import('./Mod').then(named('Name'))`. */
+export function named<K extends string>(name: K) {
+  return (module: Record<K, ComponentType<object>>) => ({ default: module[name] });
+}

@@ -1,4 +1,6 @@
 import type { ScreenLoaders } from '../../core/lazyScreen';
 
-/** Each screen's module loads when its route first opens, e.g. `Name: () => import('./Name')`. */
-export const panelScreens: ScreenLoaders = {};
+/** Each screen's module loads when its route first opens. */
+export const panelScreens: ScreenLoaders = {
+  SmsPanelScreen: () => import('./SmsPanelScreen'),
+};

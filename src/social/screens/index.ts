@@ -1,4 +1,11 @@
 import type { ScreenLoaders } from '../../core/lazyScreen';
 
-/** Each screen's module loads when its route first opens, e.g. `Name: () => import('./Name')`. */
-export const socialScreens: ScreenLoaders = {};
+/** Each screen's module loads when its route first opens. */
+export const socialScreens: ScreenLoaders = {
+  UserProfileScreen: () => import('./UserProfileScreen'),
+  UserFriendsScreen: () => import('./UserFriendsScreen'),
+  ExploreScreen: () => import('./ExploreScreen'),
+  CelebrityBooks: () => import('./CelebrityBooks'),
+  AboutUs: () => import('./AboutUs'),
+  PrivacyPolicy: () => import('./PrivacyPolicy'),
+};
