@@ -29,9 +29,9 @@ export default function Root() {
   }, []);
 
   useEffect(() => {
-    const idle = globalThis.requestIdleCallback;
-    if (idle) idle(loadSheets, { timeout: 500 });
-    else setTimeout(loadSheets, 0);
+    // Right after the first draw, so it is there well before anything can open a sheet.
+    const timer = setTimeout(loadSheets, 0);
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {

@@ -101,7 +101,8 @@ function weigh(webDir, resources, pattern) {
 }
 
 async function main() {
-  const ourDir = join(root, 'dist');
+  // BENCH_WEB_DIR: another build of ours to weigh, e.g. one of an older commit.
+  const ourDir = process.env.BENCH_WEB_DIR || join(root, 'dist');
   if (!existsSync(join(ourDir, 'index.html'))) throw new Error('no web build in dist/');
   const blankDir = buildBlank();
   precompress(ourDir);
