@@ -114,18 +114,25 @@ async function measure(browser, record, catalogue, size) {
   // A search for another title: time from the last keystroke's answer to its rows.
   const wanted = catalogue[1].title;
   await page.getByRole('button', { name: 'نمایش جست وجو' }).click();
+  let answers = 0;
   let lastAnswer = 0;
   page.on('response', (response) => {
-    if (response.url().includes('/user/book/search')) lastAnswer = Date.now();
+    if (!response.url().includes('/user/book/search')) return;
+    answers += 1;
+    lastAnswer = Date.now();
   });
   await page.getByRole('textbox', { name: 'جست وجو' }).pressSequentially(wanted, { delay: 30 });
+  // Every keystroke asks the service; the figure is from the last answer to its rows drawn.
+  while (answers < [...wanted].length) await page.waitForTimeout(5);
   await page.getByRole('button', { name: wanted, exact: true }).first().waitFor();
   await page
     .getByRole('button', { name: firstTitle, exact: true })
     .first()
     .waitFor({ state: 'detached' });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   const drawn = Date.now();
-  while (!lastAnswer) await page.waitForTimeout(10);
   await page.close();
   return {
     size,

@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openSignedIn, signInThroughApi } from './support';
+
+/** Every script the page has fetched, by address, with its text. */
+function watchScripts(page: Page) {
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) {
+      scripts.set(response.url(), response.text());
+    }
+  });
+  return async (marker: string) => {
+    const found: string[] = [];
+    for (const [url, body] of scripts) if ((await body).includes(marker)) found.push(url);
+    return found;
+  };
+}
+
+test('the camera and barcode reader arrive only when the scan screen opens', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  const scriptsWith = watchScripts(page);
+  await openSignedIn(page, record);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
+  // The add-book sheet opens from the library, so its code is there too by now.
+  await page.getByRole('button', { name: 'افزودن کتاب' }).click();
+  await expect(page.getByRole('button', { name: 'اسکن شابک با موبایل' })).toBeVisible();
+
+  expect(await scriptsWith('CameraView')).toEqual([]);
+  expect(await scriptsWith('zxing_reader')).toEqual([]);
+  expect(await scriptsWith('launchImageLibraryAsync')).toEqual([]);
+
+  await page.getByRole('button', { name: 'اسکن شابک با موبایل' }).click();
+
+  await expect.poll(() => scriptsWith('CameraView')).toHaveLength(1);
+  expect(await scriptsWith('zxing_reader')).not.toEqual([]);
+  // The scripts the entry page itself names still hold none of it.
+  const entry = await (await request.get('/')).text();
+  const start = [...entry.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  expect(start.length).toBeGreaterThan(0);
+  const withCamera = (await scriptsWith('CameraView')).map((url) => new URL(url).pathname);
+  for (const path of start) expect(withCamera).not.toContain(path);
+});
