@@ -138,6 +138,12 @@ beforeAll(async () => {
 afterAll(async () => {
   if (!ready) return;
   await s3.close();
+  const admin = new Client({ connectionString: pgUrl });
+  await admin.connect();
+  await admin.query(
+    `drop database if exists ${new URL(databaseUrl).pathname.slice(1)} with (force)`,
+  );
+  await admin.end();
   for (const d of tmp) fs.rmSync(d, { recursive: true, force: true });
 });
 
