@@ -287,6 +287,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       reply.type(IMAGE_TYPES[key.slice(key.lastIndexOf('.') + 1)] ?? picture.contentType);
       reply.header('cache-control', 'public, max-age=31536000, immutable');
       if (picture.length !== null) reply.header('content-length', String(picture.length));
+      if (request.method === 'HEAD') {
+        picture.body.destroy();
+        return reply.send();
+      }
       return reply.send(picture.body);
     });
   }

@@ -218,6 +218,9 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
     expect(onB.headers.get('content-type')).toBe('image/png');
     expect(onB.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await onB.arrayBuffer()).equals(PNG)).toBe(true);
+    const head = await fetch(`${b.origin}/uploads/${key}`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toBe('image/png');
 
     const client = new S3Client({
       region: 'us-east-1',
