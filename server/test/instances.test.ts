@@ -341,7 +341,7 @@ describeShared('when Redis goes away', () => {
 });
 
 describeShared('stopping an instance', () => {
-  it('finishes the request in flight, refuses new ones and exits cleanly', async () => {
+  it('finishes the request in flight on SIGTERM, then exits cleanly', async () => {
     const dir = tempDir();
     const child = spawn(
       process.execPath,
