@@ -47,6 +47,7 @@ import { libraryRoutes } from './routes/library';
 import { marketRoutes } from './routes/market';
 import { socialRoutes } from './routes/social';
 import { statisticsRoutes } from './routes/stats';
+import { transferRoutes } from './routes/transfer';
 import type { SmsSender } from './sms/sender';
 
 export const API_PREFIX = '/api/v1';
@@ -104,6 +105,10 @@ const STATUS_TEXT: Record<number, string> = {
   415: 'نوع محتوای ارسال شده پشتیبانی نمی شود',
   429: 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید',
 };
+
+/** Files that ship with the service, under this address. */
+export const STATIC_PREFIX = '/static/';
+const STATIC_DIR = path.resolve(__dirname, '..', 'static');
 
 /**
  * One line per answered request. Refusals (4xx, rate limits included) go to debug: a flood of
@@ -206,7 +211,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
-    const isUpload = url.startsWith('/uploads/');
+    const isUpload = url.startsWith('/uploads/') || url.startsWith(STATIC_PREFIX);
     if (webDir && !isApi && !isUpload && (request.method === 'GET' || request.method === 'HEAD')) {
       // Routes of the single-page app all load its entry page.
       return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
@@ -231,6 +236,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         socialRoutes(secured, ctx);
         statisticsRoutes(secured, ctx);
         marketRoutes(secured, ctx);
+        transferRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },
@@ -294,6 +300,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return reply.send(picture.body);
     });
   }
+
+  // Pictures that ship with the service, such as the sample people's portraits.
+  await app.register(fastifyStatic, {
+    root: STATIC_DIR,
+    prefix: STATIC_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
 
   if (webDir) {
     await app.register(fastifyStatic, {

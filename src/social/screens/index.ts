@@ -1,5 +1,14 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../core/routes';
+import CelebrityBooks from './CelebrityBooks';
+import ExploreScreen from './ExploreScreen';
+import UserFriendsScreen from './UserFriendsScreen';
+import UserProfileScreen from './UserProfileScreen';
 
-export const socialScreens: Partial<Record<RouteName, ComponentType<object>>> = {};
+export const socialScreens: Partial<Record<RouteName, ComponentType<object>>> = {
+  UserProfileScreen,
+  UserFriendsScreen,
+  ExploreScreen,
+  CelebrityBooks,
+};
