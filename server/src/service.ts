@@ -8,7 +8,8 @@ import type { Config } from './config';
 import { type Db, openAndMigrate } from './db/connect';
 import { seedDatabase } from './db/seed';
 import { connectRedis, redisClient } from './lib/shared';
-import { LocalStorage, type PictureStorage, S3Storage } from './lib/storage';
+import type { S3Storage } from './lib/s3Storage';
+import { LocalStorage, type PictureStorage } from './lib/storage';
 import { createSmsSender, type SmsSettings, smsSettingsProblem } from './sms/sender';
 
 export interface Service {
@@ -46,16 +47,18 @@ export async function startService(
       throw new Error(`Redis at REDIS_URL does not answer: ${(err as Error).message}`);
     }
   }
-  const storage = config.s3
-    ? new S3Storage(config.s3)
-    : new LocalStorage(path.join(config.dataDir, 'uploads'));
+  // The S3 client is loaded only for a bucket: a single instance does not pay for it.
+  const bucket: S3Storage | null = config.s3
+    ? new (await import('./lib/s3Storage')).S3Storage(config.s3)
+    : null;
+  const storage: PictureStorage = bucket ?? new LocalStorage(path.join(config.dataDir, 'uploads'));
   const letGo = async () => {
     if (redis) await redis.quit().catch(() => redis.disconnect());
-    if (storage instanceof S3Storage) storage.destroy();
+    bucket?.destroy();
   };
-  if (storage instanceof S3Storage) {
+  if (bucket) {
     try {
-      await storage.check();
+      await bucket.check();
     } catch (err) {
       await letGo();
       throw new Error(`The bucket S3_BUCKET cannot be reached: ${(err as Error).message}`);
