@@ -24,7 +24,7 @@ export class LimitsUnavailable extends ApiError {
  * so a limited request is refused quickly instead of hanging, and reconnects on its own.
  */
 export function redisClient(url: string): Redis {
-  return new Redis(url, {
+  const client = new Redis(url, {
     lazyConnect: true,
     enableOfflineQueue: false,
     maxRetriesPerRequest: 1,
@@ -32,6 +32,9 @@ export function redisClient(url: string): Redis {
     commandTimeout: 2000,
     retryStrategy: (times) => Math.min(times * 200, 2000),
   });
+  // Failures reach callers through their commands; the service logs outages itself.
+  client.on('error', () => {});
+  return client;
 }
 
 /** Connects, or throws with the reason when Redis does not answer within `timeoutMs`. */
