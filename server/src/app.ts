@@ -74,6 +74,11 @@ export interface AppOptions {
    * several instances count together. Without it they are counted in this process.
    */
   redis?: Redis | null;
+  /**
+   * Proxies whose X-Forwarded-For names the client (true, or addresses and ranges); without it
+   * the per-address limits see the load balancer's address.
+   */
+  trustProxy?: FastifyServerOptions['trustProxy'];
   /** Where pictures go; the local DATA_DIR/uploads by default. */
   storage?: PictureStorage;
   connections?: Partial<ConnectionLimits>;
@@ -143,6 +148,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const conn: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
   const app = Fastify({
     logger: opts.logger ?? false,
+    trustProxy: opts.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     logController: new RequestLines(),
     requestTimeout: conn.requestTimeoutMs,

@@ -25,6 +25,8 @@ export interface Config {
   redisUrl?: string;
   /** A bucket for the pictures; unset keeps them in DATA_DIR/uploads. */
   s3?: S3Settings;
+  /** Proxies trusted to name the client: true (any) or a list of addresses and ranges. */
+  trustProxy: boolean | string[];
   /** Milliseconds a stopping instance waits for requests in flight before it quits anyway. */
   shutdownGraceMs: number;
 }
@@ -62,6 +64,16 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
   };
 }
 
+function trustProxy(raw: string | undefined): boolean | string[] {
+  const v = (raw ?? '').trim();
+  if (!v || /^(0|false|no)$/i.test(v)) return false;
+  if (/^(true|yes)$/i.test(v)) return true;
+  return v
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+}
+
 const ROOT = path.resolve(__dirname, '..', '..');
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -91,6 +103,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         : (count(env, 'LIST_WORKERS') ?? Math.max(1, Math.min(4, os.availableParallelism() - 1))),
     redisUrl: env.REDIS_URL || undefined,
     s3: s3Settings(env),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     shutdownGraceMs: (count(env, 'SHUTDOWN_GRACE_SECONDS') ?? 25) * 1000,
     connections: defined({
       maxConnections: count(env, 'MAX_CONNECTIONS'),

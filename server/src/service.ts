@@ -75,6 +75,7 @@ export async function startService(
     webDir: config.webDir,
     logger: extra.logger ?? loggerOptions(config.logLevel),
     limits: extra.limits,
+    trustProxy: config.trustProxy,
     writeLimits: config.writeLimits,
     connections: config.connections,
     listWorkers: {
