@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../core/routes';
+import AboutUs from './AboutUs';
 import CelebrityBooks from './CelebrityBooks';
 import ExploreScreen from './ExploreScreen';
+import PrivacyPolicy from './PrivacyPolicy';
 import UserFriendsScreen from './UserFriendsScreen';
 import UserProfileScreen from './UserProfileScreen';
 
@@ -11,4 +13,6 @@ export const socialScreens: Partial<Record<RouteName, ComponentType<object>>> = 
   UserFriendsScreen,
   ExploreScreen,
   CelebrityBooks,
+  AboutUs,
+  PrivacyPolicy,
 };
