@@ -25,6 +25,7 @@ import { libraryRoutes } from './routes/library';
 import { marketRoutes } from './routes/market';
 import { socialRoutes } from './routes/social';
 import { statisticsRoutes } from './routes/stats';
+import { OPERATOR_PREFIX, supportOperatorRoutes } from './routes/supportOperator';
 import type { SmsSender } from './sms/sender';
 
 export const API_PREFIX = '/api/v1';
@@ -45,6 +46,8 @@ export interface AppOptions {
   now?: () => Date;
   limits?: Partial<SignInLimits>;
   logger?: FastifyServerOptions['logger'];
+  /** Opens the support operator side; unset, `SUPPORT_OPERATOR_KEY` decides (empty: off). */
+  supportOperatorKey?: string | null;
 }
 
 /** Request lines without headers (bearer tokens) and without the sign-in path's token. */
@@ -119,7 +122,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
+    const isApi =
+      url === API_PREFIX ||
+      url.startsWith(`${API_PREFIX}/`) ||
+      url === OPERATOR_PREFIX ||
+      url.startsWith(`${OPERATOR_PREFIX}/`);
     const isUpload = url.startsWith('/uploads/');
     if (webDir && !isApi && !isUpload && (request.method === 'GET' || request.method === 'HEAD')) {
       // Routes of the single-page app all load its entry page.
@@ -147,6 +154,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       });
     },
     { prefix: API_PREFIX },
+  );
+
+  const operatorKey =
+    'supportOperatorKey' in opts ? opts.supportOperatorKey : process.env.SUPPORT_OPERATOR_KEY;
+  await app.register(
+    async (operator) => supportOperatorRoutes(operator, ctx, { key: operatorKey }),
+    {
+      prefix: OPERATOR_PREFIX,
+    },
   );
 
   await app.register(fastifyStatic, {

@@ -64,7 +64,12 @@ export function newMobile(): string {
 }
 
 export async function makeServer(
-  opts: { seed?: boolean; limits?: Partial<SignInLimits>; webDir?: string } = {},
+  opts: {
+    seed?: boolean;
+    limits?: Partial<SignInLimits>;
+    webDir?: string;
+    supportOperatorKey?: string | null;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-test-'));
   const url = process.env.DATABASE_URL;
@@ -88,6 +93,8 @@ export async function makeServer(
     // Every test request comes from 127.0.0.1; only the rate-limit test wants the real limit.
     limits: { requestsPerMinute: 10_000, ...opts.limits },
     webDir: opts.webDir,
+    // Off unless a test opens it, whatever the environment says.
+    supportOperatorKey: opts.supportOperatorKey ?? null,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
