@@ -37,6 +37,8 @@ export type TextBoxProps = {
   returnKeyLabel?: string;
   onSubmitEditing?: () => void;
   onTouchStart?: () => void;
+  /** Height of the typed content, for a multi-line field that grows with it. */
+  onContentSizeChange?: (height: number) => void;
   endIcon?: string;
   endIconColor?: string;
   /** What a screen reader says for the end icon; the icon's name when not given. */
@@ -64,6 +66,7 @@ export const TextBox = memo(function TextBox({
   returnKeyLabel = 'done',
   onSubmitEditing,
   onTouchStart,
+  onContentSizeChange,
   endIcon,
   endIconColor,
   endIconLabel,
@@ -86,6 +89,8 @@ export const TextBox = memo(function TextBox({
         ref={(ref ?? ownRef) as FieldProps['ref']}
         mode="outlined"
         label={label ?? ''}
+        // Screen readers name the field by its label (the drawn label is not tied to it).
+        accessibilityLabel={label || placeHolder}
         placeholder={placeHolder}
         placeholderTextColor={colors.placeholder}
         value={value}
@@ -100,6 +105,11 @@ export const TextBox = memo(function TextBox({
         returnKeyLabel={returnKeyLabel}
         onSubmitEditing={onSubmitEditing}
         onTouchStart={onTouchStart}
+        onContentSizeChange={
+          onContentSizeChange
+            ? (e) => onContentSizeChange(e.nativeEvent.contentSize.height)
+            : undefined
+        }
         selectTextOnFocus
         textColor={colors.text}
         textAlign="center"

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { KitButton } from '../../ui/controls';
+import { dim, uiConf } from '../../ui/layout';
+import { TextBox } from '../../ui/TextBox';
+
+const MIN_HEIGHT = 40;
+
+export type ComposerProps = {
+  /** Gets the text as typed; answers whether it was taken (the composer then empties and closes). */
+  onSubmit: (text: string) => boolean;
+  /** While true the composer cannot be opened (a message is on its way). */
+  busy?: boolean;
+  /** A text handed back to be edited again, with the composer open. */
+  restored?: { text: string } | null;
+};
+
+/** The closed "ارسال پیام" button, or a growing multi-line field with "ارسال". */
+export function Composer({ onSubmit, busy = false, restored = null }: ComposerProps) {
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [height, setHeight] = useState(MIN_HEIGHT);
+  const [lastRestored, setLastRestored] = useState(restored);
+
+  if (restored !== lastRestored) {
+    setLastRestored(restored);
+    if (restored) {
+      setText(restored.text);
+      setOpen(true);
+    }
+  }
+
+  const send = () => {
+    if (!onSubmit(text)) return;
+    setText('');
+    setHeight(MIN_HEIGHT);
+    setOpen(false);
+  };
+
+  if (!open) {
+    return (
+      <KitButton
+        mode="text"
+        textColor="#1E88E5"
+        labelStyle={styles.openLabel}
+        loading={busy}
+        disabled={busy}
+        onPress={() => setOpen(true)}
+      >
+        ارسال پیام
+      </KitButton>
+    );
+  }
+
+  return (
+    <View style={styles.open}>
+      <TextBox
+        label="پیام شما"
+        value={text}
+        onChangeText={setText}
+        multiline
+        onContentSizeChange={(h) => setHeight(Math.max(MIN_HEIGHT, h))}
+        theme={{ roundness: 20 }}
+        style={[styles.field, { height: Math.max(MIN_HEIGHT, height) + 16 }]}
+      />
+      <KitButton mode="text" textColor="#1E88E5" onPress={send}>
+        ارسال
+      </KitButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  openLabel: { fontSize: 16 * dim.WC },
+  open: { alignSelf: 'stretch', paddingHorizontal: uiConf.spacing },
+  field: { minHeight: MIN_HEIGHT, textAlign: 'auto' },
+});
