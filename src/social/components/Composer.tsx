@@ -31,6 +31,12 @@ export function Composer({ onSubmit, busy = false, restored = null }: ComposerPr
     }
   }
 
+  // The field follows its content; small differences are rounding and would feed back.
+  const grow = (contentHeight: number) => {
+    const next = Math.max(MIN_HEIGHT, Math.ceil(contentHeight));
+    setHeight((current) => (Math.abs(current - next) < 2 ? current : next));
+  };
+
   const send = () => {
     if (!onSubmit(text)) return;
     setText('');
@@ -60,9 +66,9 @@ export function Composer({ onSubmit, busy = false, restored = null }: ComposerPr
         value={text}
         onChangeText={setText}
         multiline
-        onContentSizeChange={(h) => setHeight(Math.max(MIN_HEIGHT, h))}
+        onContentSizeChange={grow}
         theme={{ roundness: 20 }}
-        style={[styles.field, { height: Math.max(MIN_HEIGHT, height) + 16 }]}
+        style={[styles.field, { height }]}
       />
       <KitButton mode="text" textColor="#1E88E5" onPress={send}>
         ارسال

@@ -1,9 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim } from '../../ui/layout';
+
+// On the web a message in a left-to-right script keeps its punctuation where it belongs:
+// the direction of each line comes from its own letters.
+const AUTO_DIRECTION = (
+  Platform.OS === 'web' ? { dir: 'auto', style: { unicodeBidi: 'plaintext' } } : {}
+) as { style?: object };
 
 export type BubbleMessage = { id: number | string; message: string; sent: boolean };
 
@@ -21,7 +27,12 @@ export const MessageBubble = memo(function MessageBubble({ message, sent }: Bubb
       accessibilityLabel={`${sent ? 'فرستاده' : 'دریافتی'}: ${message}`}
       accessible
     >
-      <Text style={[styles.text, { color: sent ? colors.primary : colors.title }]}>{message}</Text>
+      <Text
+        {...AUTO_DIRECTION}
+        style={[styles.text, { color: sent ? colors.primary : colors.title }, AUTO_DIRECTION.style]}
+      >
+        {message}
+      </Text>
     </View>
   );
 });

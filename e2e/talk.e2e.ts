@@ -1,0 +1,118 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import { openSignedIn, signInThroughApi } from './support';
+
+const run = promisify(execFile);
+
+const QUESTION = 'سلام، کتابم را گم کردم';
+const ANSWER = 'در قفسه «خوانده ها» را نگاه کنید';
+
+/** What a person answering support types in a terminal beside the running service. */
+async function support(service: string, ...args: string[]): Promise<string> {
+  const { stdout } = await run('npm', ['run', '--silent', 'support', '--', ...args], {
+    env: {
+      ...process.env,
+      ZARVI_URL: service,
+      SUPPORT_OPERATOR_KEY: process.env.ZARVI_E2E_OPERATOR_KEY,
+    },
+  });
+  return stdout;
+}
+
+async function earlierMessages(request: APIRequestContext, token: string, count: number) {
+  for (let i = 1; i <= count; i += 1) {
+    const sent = await request.post('/api/v1/settings/support/send-message', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { message: `پیام قدیمی شماره ${i}` },
+    });
+    expect(sent.ok()).toBeTruthy();
+  }
+}
+
+/** Enters from the splash screen, which also asks the service for the bell's count. */
+async function enter(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByRole('button', { name: 'اعلان ها' })).toBeVisible();
+}
+
+/** The count on the bell: the one number drawn alone on the library screen. */
+async function expectBell(page: Page, count: number) {
+  await expect(page.getByRole('button', { name: 'اعلان ها' })).toBeVisible();
+  await expect(page.getByText(String(count), { exact: true })).toBeVisible();
+  await expect(page.getByText(String(count + 1), { exact: true })).toHaveCount(0);
+}
+
+/** A bubble's side: own messages sit on the end side, which is the left in right to left. */
+async function sideOf(page: Page, text: string): Promise<'start' | 'end'> {
+  const bubble = await page.getByLabel(new RegExp(`: ${text}$`)).boundingBox();
+  const width = page.viewportSize()!.width;
+  expect(bubble).not.toBeNull();
+  return bubble!.x + bubble!.width / 2 < width / 2 ? 'end' : 'start';
+}
+
+test('a message to support is answered by the operator and reaches the user', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const record = await signInThroughApi(request);
+  await earlierMessages(request, record.token, 14);
+  await openSignedIn(page, record);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expectBell(page, 1);
+
+  // Support opens on the latest message; the wheel brings the first ones back.
+  await page.goto('/SupportScreen');
+  const latestOld = page.getByText('پیام قدیمی شماره 14', { exact: true });
+  const firstOld = page.getByText('پیام قدیمی شماره 1', { exact: true });
+  await expect(latestOld).toBeInViewport();
+  await expect(firstOld).not.toBeInViewport();
+  await latestOld.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -600);
+    await expect(firstOld).toBeInViewport({ timeout: 500 });
+  }).toPass();
+
+  // A one-letter text is not sent; the question is, and shows on the end side once stored.
+  const open = page.getByRole('button', { name: 'ارسال پیام' });
+  const field = page.getByRole('textbox', { name: 'پیام شما' });
+  const send = page.getByRole('button', { name: 'ارسال', exact: true });
+  await open.click();
+  await field.fill('س');
+  await send.click();
+  await expect(field).toHaveCount(0);
+  await open.click();
+  await field.fill(QUESTION);
+  await send.click();
+  const question = page.getByText(QUESTION, { exact: true });
+  await expect(question).toBeInViewport();
+  expect(await sideOf(page, QUESTION)).toBe('end');
+  await expect(page.getByText('س', { exact: true })).toHaveCount(0);
+
+  // The operator sees the question waiting and answers it from the terminal.
+  const waiting = await support(baseURL!, 'list');
+  expect(waiting).toContain(record.mobile);
+  expect(waiting).toContain(QUESTION);
+  await support(baseURL!, 'reply', record.mobile, ANSWER);
+  expect(await support(baseURL!, 'list')).not.toContain(record.mobile);
+
+  // Next visit: the bell counts the answer, and support shows it on the start side, last.
+  await enter(page);
+  await expectBell(page, 2);
+  await page.goto('/SupportScreen');
+  const answer = page.getByText(ANSWER, { exact: true });
+  await expect(answer).toBeInViewport();
+  expect(await sideOf(page, ANSWER)).toBe('start');
+  const labels = await page
+    .getByLabel(/^(فرستاده|دریافتی): /)
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+  expect(labels.slice(-2)).toEqual([`فرستاده: ${QUESTION}`, `دریافتی: ${ANSWER}`]);
+
+  // The browser's back button leaves support for the screen before it.
+  await page.goBack();
+  await expect(page.getByText(ANSWER, { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'ارسال پیام' })).toHaveCount(0);
+});
