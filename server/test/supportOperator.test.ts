@@ -1,7 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { SignInRecord } from '../../src/contract';
+import { buildApp, loggerOptions } from '../src/app';
+import { openAndMigrate } from '../src/db/connect';
 import { OPERATOR_KEY_HEADER, WRONG_KEY_LIMIT, sameKey } from '../src/routes/supportOperator';
 import { runSupportCli } from '../src/supportCli';
-import { makeServer, PERSIAN, type TestServer } from './helpers';
+import { makeServer, MemorySms, PERSIAN, type TestServer } from './helpers';
 
 const KEY = 'op-key-7c1d9e2a4b';
 
@@ -218,5 +224,36 @@ describe('the support command', () => {
     expect(result.code).toBe(code);
     expect(result.err).not.toBe('');
     expect(`${result.out}${result.err}`).not.toContain(KEY);
+  });
+});
+
+describe('the operator key in the log', () => {
+  it('is never written, whether right or wrong', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-oplog-'));
+    const db = await openAndMigrate({ dataDir });
+    const lines: string[] = [];
+    const app = await buildApp({
+      db,
+      dataDir,
+      sms: new MemorySms(),
+      supportOperatorKey: KEY,
+      logger: { ...loggerOptions('trace'), stream: { write: (line: string) => lines.push(line) } },
+    });
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      for (const key of [KEY, `${KEY}-wrong`]) {
+        await fetch(`http://127.0.0.1:${port}/operator/v1/support/conversations`, {
+          headers: { [OPERATOR_KEY_HEADER]: key },
+        });
+      }
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.join('\n')).not.toContain(KEY);
+    } finally {
+      await app.close();
+      await db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
