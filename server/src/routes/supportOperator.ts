@@ -69,6 +69,8 @@ function wrongKeyCounter(now: () => Date) {
       return Math.ceil((entry.since + windowMs - now().getTime()) / 1000);
     },
     wrong(ip: string) {
+      // Addresses that stopped trying are forgotten, so the table stays small.
+      if (seen.size > 10_000) for (const known of [...seen.keys()]) current(known);
       const entry = current(ip);
       if (entry) entry.count += 1;
       else seen.set(ip, { count: 1, since: now().getTime() });

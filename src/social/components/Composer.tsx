@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KitButton } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
-import { TextBox } from '../../ui/TextBox';
+import { TextBox, type TextBoxHandle } from '../../ui/TextBox';
 
 const MIN_HEIGHT = 40;
 
@@ -22,6 +22,12 @@ export function Composer({ onSubmit, busy = false, restored = null }: ComposerPr
   const [text, setText] = useState('');
   const [height, setHeight] = useState(MIN_HEIGHT);
   const [lastRestored, setLastRestored] = useState(restored);
+  const field = useRef<TextBoxHandle>(null);
+
+  // Opening puts the caret in the field, so typing can start without another press.
+  useEffect(() => {
+    if (open) field.current?.focus();
+  }, [open]);
 
   if (restored !== lastRestored) {
     setLastRestored(restored);
@@ -62,6 +68,7 @@ export function Composer({ onSubmit, busy = false, restored = null }: ComposerPr
   return (
     <View style={styles.open}>
       <TextBox
+        ref={field}
         label="پیام شما"
         value={text}
         onChangeText={setText}
