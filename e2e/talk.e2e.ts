@@ -84,9 +84,14 @@ test('a message to support is answered by the operator and reaches the user', as
   await field.fill('س');
   await send.click();
   await expect(field).toHaveCount(0);
-  await open.click();
-  await field.fill(QUESTION);
-  await send.click();
+  // The question goes with the keyboard alone: the open button, the field, then "ارسال".
+  await open.focus();
+  await page.keyboard.press('Enter');
+  await expect(field).toBeFocused();
+  await page.keyboard.type(QUESTION);
+  await page.keyboard.press('Tab');
+  await expect(send).toBeFocused();
+  await page.keyboard.press('Enter');
   const question = page.getByText(QUESTION, { exact: true });
   await expect(question).toBeInViewport();
   expect(await sideOf(page, QUESTION)).toBe('end');

@@ -6,6 +6,8 @@ import { dim, uiConf } from '../../ui/layout';
 import { TextBox, type TextBoxHandle } from '../../ui/TextBox';
 
 const MIN_HEIGHT = 40;
+// Past this the field scrolls inside itself, so the conversation keeps its room.
+const MAX_HEIGHT = 160;
 
 export type ComposerProps = {
   /** Gets the text as typed; answers whether it was taken (the composer then empties and closes). */
@@ -39,7 +41,7 @@ export function Composer({ onSubmit, busy = false, restored = null }: ComposerPr
 
   // The field follows its content; small differences are rounding and would feed back.
   const grow = (contentHeight: number) => {
-    const next = Math.max(MIN_HEIGHT, Math.ceil(contentHeight));
+    const next = Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(contentHeight)));
     setHeight((current) => (Math.abs(current - next) < 2 ? current : next));
   };
 
