@@ -121,3 +121,48 @@ test('a message to support is answered by the operator and reaches the user', as
   await expect(page.getByText(ANSWER, { exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'ارسال پیام' })).toHaveCount(0);
 });
+
+test('the chat screens: an empty list, the support samples, and a conversation kept on the device', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  await openSignedIn(page, record);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByRole('button', { name: 'اعلان ها' })).toBeVisible();
+
+  await page.goto('/ChatListScreen');
+  await expect(page.getByText('بدون پیام', { exact: true })).toBeVisible();
+
+  await page.goto('/SupportListScreen');
+  const rows = page.getByRole('button', { name: /^سوال داشتم، / });
+  await expect(rows).toHaveCount(3);
+  // The sample pictures come from the app's own origin.
+  const pictures = await page
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  expect(pictures.length).toBeGreaterThanOrEqual(3);
+  for (const src of pictures)
+    expect(new URL(src, page.url()).origin).toBe(new URL(page.url()).origin);
+
+  await rows.nth(1).click();
+  const samples = page.getByLabel(/^(فرستاده|دریافتی): /);
+  await expect(samples).toHaveCount(4);
+  expect(await samples.evaluateAll((n) => n.map((e) => e.getAttribute('aria-label')))).toEqual([
+    'فرستاده: Hello',
+    'دریافتی: Hi there!',
+    'فرستاده: How are you?',
+    'دریافتی: I am good, thank you.',
+  ]);
+  await page.getByRole('button', { name: 'ارسال پیام' }).click();
+  await page.getByRole('textbox', { name: 'پیام شما' }).fill('  فردا کتاب را می آورم  ');
+  await page.getByRole('button', { name: 'ارسال', exact: true }).click();
+  await expect(samples).toHaveCount(5);
+  await expect(samples.last()).toHaveAttribute('aria-label', 'فرستاده:   فردا کتاب را می آورم  ');
+  await expect(samples.last()).toBeInViewport();
+
+  // Back in the browser returns to the support list.
+  await page.goBack();
+  await expect(rows).toHaveCount(3);
+  await expect(samples).toHaveCount(0);
+});

@@ -37,6 +37,8 @@ export type TextBoxProps = {
   returnKeyLabel?: string;
   onSubmitEditing?: () => void;
   onTouchStart?: () => void;
+  /** Selects what the field holds when it gains focus (on unless turned off). */
+  selectTextOnFocus?: boolean;
   /** Height of the typed content, for a multi-line field that grows with it. */
   onContentSizeChange?: (height: number) => void;
   endIcon?: string;
@@ -67,6 +69,7 @@ export const TextBox = memo(function TextBox({
   onSubmitEditing,
   onTouchStart,
   onContentSizeChange,
+  selectTextOnFocus = true,
   endIcon,
   endIconColor,
   endIconLabel,
@@ -110,7 +113,7 @@ export const TextBox = memo(function TextBox({
             ? (e) => onContentSizeChange(e.nativeEvent.contentSize.height)
             : undefined
         }
-        selectTextOnFocus
+        selectTextOnFocus={selectTextOnFocus}
         textColor={colors.text}
         textAlign="center"
         style={[styles.field, { backgroundColor: colors.background }, style]}

@@ -75,6 +75,8 @@ export function Composer({ onSubmit, busy = false, restored = null }: ComposerPr
         value={text}
         onChangeText={setText}
         multiline
+        // Selecting on focus would let the first letters typed replace each other.
+        selectTextOnFocus={false}
         onContentSizeChange={grow}
         theme={{ roundness: 20 }}
         style={[styles.field, { height }]}

@@ -1,29 +1,29 @@
 import { useRef } from 'react';
-import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MessageBubble, type BubbleMessage } from './MessageBubble';
 
 type Props = { messages: BubbleMessage[]; style?: StyleProp<ViewStyle> };
 
-const keyOf = (m: BubbleMessage) => String(m.id);
-
 /**
  * Messages oldest first, stacked from the bottom so the latest sits just above the composer;
- * the list follows the latest whenever it grows.
+ * the list follows the latest whenever it grows. A conversation is short, so every bubble is
+ * drawn at once: a new one shows as soon as it is stored, with nothing left to a later batch.
  */
 export function MessageList({ messages, style }: Props) {
-  const list = useRef<FlatList<BubbleMessage>>(null);
+  const list = useRef<ScrollView>(null);
   return (
-    <FlatList
+    <ScrollView
       ref={list}
-      data={messages}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <MessageBubble {...item} />}
       style={style}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
-    />
+    >
+      {messages.map((m) => (
+        <MessageBubble key={String(m.id)} {...m} />
+      ))}
+    </ScrollView>
   );
 }
 
