@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KitButton } from '../../ui/controls';
-import { dim, uiConf } from '../../ui/layout';
+import { dim } from '../../ui/layout';
 import { TextBox, type TextBoxHandle } from '../../ui/TextBox';
 
 const MIN_HEIGHT = 40;
@@ -90,6 +90,6 @@ export function Composer({ onSubmit, busy = false, restored = null }: ComposerPr
 
 const styles = StyleSheet.create({
   openLabel: { fontSize: 16 * dim.WC },
-  open: { alignSelf: 'stretch', paddingHorizontal: uiConf.spacing },
+  open: { alignSelf: 'stretch' },
   field: { minHeight: MIN_HEIGHT, textAlign: 'auto' },
 });
