@@ -73,7 +73,7 @@ describe('reading statistics', () => {
     expect(stats.monthly).toHaveLength(12);
     expect(stats.daily).toHaveLength(7);
     expect(stats.annual[4].label).toMatch(/^14\d\d$/);
-    expect(stats.daily[6].label).toMatch(/^\d\d\/\d\d$/);
+    expect(stats.daily[6].label).toMatch(/^([1-9]|[12]\d|3[01])$/);
     expect(stats.monthly[11].label).toMatch(PERSIAN);
     // 90 up, 30 back (a correction), 60 up.
     expect(stats.daily[6].pages).toBe(150);

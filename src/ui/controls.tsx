@@ -124,13 +124,20 @@ export type ListItemRowProps = {
 /** A row across the width; a press anywhere on it calls `onPress`. */
 export function ListItemRow({ title, content, endContent, onPress }: ListItemRowProps) {
   const { colors } = useAppTheme();
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+  const inside = (
+    <>
       <View style={styles.fill}>
         {title ? <Text style={[styles.rowTitle, { color: colors.text }]}>{title}</Text> : null}
         {content}
       </View>
       {endContent}
+    </>
+  );
+  // A row that does nothing is no button: screen readers and the keyboard skip it.
+  if (!onPress) return <View style={styles.row}>{inside}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+      {inside}
     </Pressable>
   );
 }

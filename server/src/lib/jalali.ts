@@ -1,17 +1,39 @@
 import { toJalaali } from 'jalaali-js';
 
-/** Iran has kept +03:30 all year since 2022; days and months are counted on its clock. */
-const IRAN_OFFSET_MS = 210 * 60 * 1000;
-
 export interface JalaliDate {
   jy: number;
   jm: number;
   jd: number;
 }
 
+/** A calendar day as Gregorian year, month and day, with no time of day attached. */
+interface CivilDay {
+  gy: number;
+  gm: number;
+  gd: number;
+}
+
+// Iran's own zone rather than a fixed +03:30: until September 2022 its summers ran on +04:30,
+// and older reading history still falls on the days it was read on.
+const IRAN_DAY = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Asia/Tehran',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+});
+
+function iranDay(at: Date): CivilDay {
+  const parts = IRAN_DAY.formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((p) => p.type === type)?.value);
+  return { gy: part('year'), gm: part('month'), gd: part('day') };
+}
+
+const jalaliOfDay = ({ gy, gm, gd }: CivilDay): JalaliDate => toJalaali(gy, gm, gd);
+
+/** The Jalali date that the clocks in Iran show at the instant `at`. */
 export function jalaliOf(at: Date): JalaliDate {
-  const local = new Date(at.getTime() + IRAN_OFFSET_MS);
-  return toJalaali(local.getUTCFullYear(), local.getUTCMonth() + 1, local.getUTCDate());
+  return jalaliOfDay(iranDay(at));
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -20,40 +42,29 @@ export const yearKey = (d: JalaliDate) => String(d.jy);
 export const monthKey = (d: JalaliDate) => `${d.jy}/${pad(d.jm)}`;
 export const dayKey = (d: JalaliDate) => `${d.jy}/${pad(d.jm)}/${pad(d.jd)}`;
 
-export const MONTH_NAMES = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
-
-/** The last `count` Jalali years, months or days up to `now`, oldest first. */
+/** The last `count` Jalali years up to the one of `now`, oldest first. */
 export function lastYears(now: Date, count: number): JalaliDate[] {
   const { jy } = jalaliOf(now);
   return Array.from({ length: count }, (_, i) => ({ jy: jy - count + 1 + i, jm: 1, jd: 1 }));
 }
 
-export function lastMonths(now: Date, count: number): JalaliDate[] {
-  const { jy, jm } = jalaliOf(now);
-  const out: JalaliDate[] = [];
-  for (let i = count - 1; i >= 0; i--) {
-    const index = jy * 12 + (jm - 1) - i;
-    out.push({ jy: Math.floor(index / 12), jm: (index % 12) + 1, jd: 1 });
-  }
-  return out;
+/** Farvardin to Esfand of the Jalali year of `now`. */
+export function monthsOfYear(now: Date): JalaliDate[] {
+  const { jy } = jalaliOf(now);
+  return Array.from({ length: 12 }, (_, i) => ({ jy, jm: i + 1, jd: 1 }));
 }
 
+/** The last `count` days in Iran up to the day of `now`, oldest first. */
 export function lastDays(now: Date, count: number): JalaliDate[] {
-  const day = 24 * 60 * 60 * 1000;
-  return Array.from({ length: count }, (_, i) =>
-    jalaliOf(new Date(now.getTime() - (count - 1 - i) * day)),
-  );
+  const today = iranDay(now);
+  // Stepping whole calendar days, so a day is never skipped or repeated whatever the offset.
+  const base = Date.UTC(today.gy, today.gm - 1, today.gd);
+  return Array.from({ length: count }, (_, i) => {
+    const day = new Date(base - (count - 1 - i) * 86_400_000);
+    return jalaliOfDay({
+      gy: day.getUTCFullYear(),
+      gm: day.getUTCMonth() + 1,
+      gd: day.getUTCDate(),
+    });
+  });
 }

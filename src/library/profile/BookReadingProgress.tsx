@@ -5,6 +5,7 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
+import { withAlpha } from '../../ui/color';
 import { KitIcon } from '../../ui/controls';
 import { dim } from '../../ui/layout';
 import type { WheelValue } from '../../ui/sheets/payloads';
@@ -19,6 +20,8 @@ export type BookReadingProgressProps = {
   height?: number;
   /** Border colour of the track. */
   backgroundColor?: string;
+  /** Colour of the part of the track already read. */
+  completedColor?: string;
   flexDirection?: ViewStyle['flexDirection'] | string;
   registerReadPage?: unknown;
 };
@@ -37,6 +40,7 @@ export function readPercentage(readPages: number, allPages: number): string {
 }
 
 const MARKER = 45;
+const COMPLETED = '#9BCBD1';
 
 /** Pages read of the page count, as a number pair, a percentage and a bar with a marker. */
 export function BookReadingProgress({
@@ -47,6 +51,7 @@ export function BookReadingProgress({
   active = false,
   height = 5,
   backgroundColor,
+  completedColor = COMPLETED,
   registerReadPage,
 }: BookReadingProgressProps) {
   const { colors } = useAppTheme();
@@ -90,7 +95,7 @@ export function BookReadingProgress({
         <View style={styles.barArea}>
           <View style={[styles.track, { height, borderColor: backgroundColor ?? colors.primary }]}>
             <LinearGradient
-              colors={['rgba(155,203,209,0.35)', '#9BCBD1']}
+              colors={[withAlpha(completedColor, 0.35), completedColor]}
               start={{ x: 0, y: 0.5 }}
               end={{ x: 1, y: 0.5 }}
               style={[styles.fill, { width: `${position}%` }]}
