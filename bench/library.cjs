@@ -56,7 +56,14 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvi-bench-'));
   const service = spawn(process.execPath, [join(root, 'server/start.cjs')], {
     cwd: root,
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      // The library is filled as fast as the service answers.
+      RECORDS_PER_MINUTE: '1000000',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {

@@ -8,6 +8,19 @@ const { gzipSync } = require('node:zlib');
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');
 
+// The service's own benches: the library answer against a bare route, slow connections, and
+// what durable commits cost. `--service` runs only these.
+function serviceBenches() {
+  for (const file of ['library-api.cjs', 'slow-connections.cjs', 'durability.cjs']) {
+    execSync(`node ${JSON.stringify(join(__dirname, file))}`, { cwd: root, stdio: 'inherit' });
+  }
+}
+
+if (process.argv.includes('--service')) {
+  serviceBenches();
+  process.exit(0);
+}
+
 if (!existsSync(join(dist, 'index.html')) || process.argv.includes('--build')) {
   execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
 }
@@ -39,3 +52,5 @@ console.log(`whole build: ${kb(files.reduce((s, f) => s + statSync(f).size, 0))}
 
 // Then a large library in a real browser.
 execSync(`node ${JSON.stringify(join(__dirname, 'library.cjs'))}`, { cwd: root, stdio: 'inherit' });
+
+serviceBenches();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -8,14 +9,31 @@ import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
 
 import type { Envelope } from '../../src/contract';
 import { type Ctx, DEFAULT_LIMITS, type SignInLimits } from './context';
-import type { Db } from './db/connect';
+import type { Db, OpenOptions } from './db/connect';
+import { ListPool } from './lib/listPool';
 import { authenticate } from './lib/auth';
 import { MAX_IMAGE_BYTES } from './lib/images';
+import {
+  DEFAULT_WRITE_LIMITS,
+  type LimitCounters,
+  limitWrites,
+  MemoryCounters,
+  TooManyRequests,
+  type WriteLimits,
+} from './lib/limits';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  guardConnections,
+} from './lib/connections';
 import { ApiError } from './lib/reply';
 import { validationMessage } from './lib/validation';
 import { accountRoutes } from './routes/account';
@@ -45,6 +63,11 @@ export interface AppOptions {
   webDir?: string | null;
   now?: () => Date;
   limits?: Partial<SignInLimits>;
+  writeLimits?: Partial<WriteLimits>;
+  counters?: LimitCounters;
+  connections?: Partial<ConnectionLimits>;
+  /** Worker threads that build the big lists, each opening the database with these options. */
+  listWorkers?: { count: number; db: OpenOptions };
   logger?: FastifyServerOptions['logger'];
   /** Opens the support operator side; unset, `SUPPORT_OPERATOR_KEY` decides (empty: off). */
   supportOperatorKey?: string | null;
@@ -74,6 +97,28 @@ const STATUS_TEXT: Record<number, string> = {
   429: 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید',
 };
 
+/**
+ * One line per answered request. Refusals (4xx, rate limits included) go to debug: a flood of
+ * them must not fill the log at the production level.
+ */
+class RequestLines extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    if (error) return super.requestCompleted(error, request, reply);
+    const status = reply.statusCode;
+    const level = status >= 400 && status < 500 ? 'debug' : 'info';
+    reply.log[level](
+      { req: request, res: reply, responseTime: reply.elapsedTime },
+      'request completed',
+    );
+  }
+}
+
 const fail = (status: number, msg: string): Envelope<null> => ({ status, msg, data: null });
 
 /** The sign-in path carries a temporary token; it stays out of the logs. */
@@ -82,7 +127,21 @@ export function redactUrl(url: string): string {
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  const conn: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    logController: new RequestLines(),
+    requestTimeout: conn.requestTimeoutMs,
+    connectionTimeout: conn.idleTimeoutMs,
+    keepAliveTimeout: conn.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: conn.headersTimeoutMs,
+      requestTimeout: conn.requestTimeoutMs,
+      connectionsCheckingInterval: conn.checkIntervalMs,
+    },
+  });
+  guardConnections(app.server, conn);
 
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
@@ -92,11 +151,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     now: opts.now ?? (() => new Date()),
     uploadsDir,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    writeLimits: { ...DEFAULT_WRITE_LIMITS, ...opts.writeLimits },
+    counters: opts.counters ?? new MemoryCounters(),
+    lists: opts.listWorkers?.count
+      ? new ListPool(opts.listWorkers.count, opts.listWorkers.db, app.log)
+      : null,
     log: app.log,
   };
 
   app.decorate('smsName', ctx.sms.name);
+  app.addHook('onClose', async () => {
+    await ctx.lists?.close();
+  });
   await app.register(rateLimit, { global: false });
+  // Only the routes that opt in (the big lists). Compression runs in libuv's thread pool, and
+  // the plugin's brotli quality (4) costs little CPU.
+  await app.register(compress, { global: false, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(multipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
   });
@@ -106,6 +176,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return reply.code(400).send(fail(400, validationMessage(err.validation)));
     }
     if (err instanceof ApiError) {
+      if (err instanceof TooManyRequests) reply.header('retry-after', String(err.retryAfterSec));
       if (err.statusCode === 401) reply.header('www-authenticate', 'Bearer');
       return reply.code(err.statusCode).send(fail(err.statusCode, err.message));
     }
@@ -144,6 +215,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       publicAuthRoutes(api, ctx);
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate(ctx));
+        secured.addHook('onRequest', limitWrites(ctx.counters, ctx.writeLimits, ctx.now));
         authRoutes(secured, ctx);
         accountRoutes(secured, ctx);
         libraryRoutes(secured, ctx);

@@ -1,4 +1,10 @@
+import os from 'node:os';
 import path from 'node:path';
+
+import type { ConnectionLimits } from './lib/connections';
+import type { WriteLimits } from './lib/limits';
+
+const mb = (n: number | undefined) => (n === undefined ? undefined : n * 1024 * 1024);
 
 export interface Config {
   host: string;
@@ -10,6 +16,24 @@ export interface Config {
   logLevel: string;
   smsGatewayUrl?: string;
   smsGatewayKey?: string;
+  writeLimits: Partial<WriteLimits>;
+  connections: Partial<ConnectionLimits>;
+  /** Worker threads that build the big lists; 0 builds them on the main thread. */
+  listWorkers: number;
+}
+
+/** A positive whole number from the environment, or nothing when unset. */
+function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
+  return n;
+}
+
+function defined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -29,5 +53,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
     smsGatewayKey: env.SMS_GATEWAY_KEY || undefined,
+    writeLimits: defined({
+      recordsPerMinute: count(env, 'RECORDS_PER_MINUTE'),
+      picturesPerHour: count(env, 'PICTURES_PER_HOUR'),
+      followsPerHour: count(env, 'FOLLOWS_PER_HOUR'),
+      pictureQuotaBytes: mb(count(env, 'PICTURE_QUOTA_MB')),
+    }),
+    listWorkers:
+      env.LIST_WORKERS === '0'
+        ? 0
+        : (count(env, 'LIST_WORKERS') ?? Math.max(1, Math.min(4, os.availableParallelism() - 1))),
+    connections: defined({
+      maxConnections: count(env, 'MAX_CONNECTIONS'),
+      connectionsPerIp: count(env, 'CONNECTIONS_PER_IP'),
+    }),
   };
 }

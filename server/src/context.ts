@@ -2,6 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Database } from './db/schema';
+import type { LimitCounters, WriteLimits } from './lib/limits';
+import type { ListPool } from './lib/listPool';
 import type { SmsSender } from './sms/sender';
 
 export interface SignInLimits {
@@ -17,6 +19,8 @@ export interface SignInLimits {
   requestsPerMinute: number;
   /** Days a bearer token lasts. */
   sessionDays: number;
+  /** Wrong codes allowed for one number in a day, whatever the code. */
+  wrongGuessesPerDay: number;
 }
 
 export const DEFAULT_LIMITS: SignInLimits = {
@@ -26,6 +30,7 @@ export const DEFAULT_LIMITS: SignInLimits = {
   codesPerHour: 5,
   requestsPerMinute: 20,
   sessionDays: 90,
+  wrongGuessesPerDay: 10,
 };
 
 export interface Ctx {
@@ -34,6 +39,10 @@ export interface Ctx {
   now: () => Date;
   uploadsDir: string;
   limits: SignInLimits;
+  writeLimits: WriteLimits;
+  counters: LimitCounters;
+  /** Worker threads for the big lists; null builds them on the main thread. */
+  lists: ListPool | null;
   log: FastifyBaseLogger;
 }
 

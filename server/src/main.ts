@@ -23,6 +23,12 @@ async function main() {
     sms: (log) => createSmsSender(smsSettings, log),
     webDir: config.webDir,
     logger: loggerOptions(config.logLevel),
+    writeLimits: config.writeLimits,
+    connections: config.connections,
+    listWorkers: {
+      count: config.listWorkers,
+      db: { dataDir: config.dataDir, databaseUrl: config.databaseUrl },
+    },
   });
   const seeded = await seedDatabase(db.db);
   if (seeded.seeded) app.log.info(`seeded ${seeded.books} books and ${seeded.users} users`);

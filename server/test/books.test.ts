@@ -119,6 +119,62 @@ describe('own copies', () => {
     expect(list.find((x) => x.id === b.id)?.is_duplicate).toBe(true);
   });
 
+  it('shows the copy named beside the catalogue id, so a second copy answers itself', async () => {
+    const [isbn] = CATALOGUE[8];
+    const first = await addCopy(isbn);
+    const second = await addCopy(isbn);
+    await post(`/api/v1/user/book/lend-to/${second.id}`, { lend_to: 'نسخه دوم' });
+    const show = (query = '') => get(`/api/v1/user/book/show/${first.book_id}${query}`);
+
+    const named = (await show(`?copy_id=${second.id}`)).json().data as OwnBook;
+    expect(named).toMatchObject({ id: second.id, lend_to: 'نسخه دوم', is_duplicate: true });
+    expect((await show(`?copy_id=${first.id}`)).json().data).toMatchObject({
+      id: first.id,
+      lend_to: null,
+      is_duplicate: false,
+    });
+    expect((await show()).json().data.id).toBe(first.id);
+
+    const other = await addCopy(CATALOGUE[9][0]);
+    const stranger = await s.signIn();
+    for (const [query, token] of [
+      [`?copy_id=${other.id}`, me.token],
+      [`?copy_id=${second.id}`, stranger.token],
+      ['?copy_id=999999', me.token],
+    ]) {
+      const res = await get(`/api/v1/user/book/show/${first.book_id}${query}`, token);
+      expect(res.statusCode).toBe(404);
+      expect(res.json().msg).toMatch(PERSIAN);
+    }
+    expect((await show('?copy_id=abc')).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['a price of fourteen digits', 'for-sale', { price: '99999999999999' }],
+    ['a price of fourteen digits as a number', 'for-sale', { price: 99999999999999 }],
+    ['a price over two billion rials', 'for-sale', { price: '2000000001' }],
+    ['a price over two billion rials as a number', 'for-sale', { price: 2000000001 }],
+    ['a price that rounds up over two billion', 'for-sale', { price: '2000000000.5' }],
+    ['a lent-to name of 101 characters', 'lend-to', { lend_to: 'م'.repeat(101) }],
+  ])('refuses %s with a reason and keeps the copy as it was', async (_, route, body) => {
+    const copy = await addCopy(CATALOGUE[16][0]);
+    const res = await post(`/api/v1/user/book/${route}/${copy.id}`, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().msg).toMatch(PERSIAN);
+    const shown = (await get(`/api/v1/user/book/show/${copy.book_id}?copy_id=${copy.id}`)).json()
+      .data;
+    expect(shown).toMatchObject({ for_sale: 0, lend_to: null });
+  });
+
+  it('takes the longest price and lent-to name allowed', async () => {
+    const copy = await addCopy(CATALOGUE[17][0]);
+    const price = await post(`/api/v1/user/book/for-sale/${copy.id}`, { price: '2000000000' });
+    expect(price.json().data).toMatchObject({ for_sale: 1, price: '2000000000.00' });
+    const name = '👍'.repeat(100);
+    const lend = await post(`/api/v1/user/book/lend-to/${copy.id}`, { lend_to: name });
+    expect(lend.json().data.lend_to).toBe(name);
+  });
+
   it('records pages read and their percentage', async () => {
     const copy = await addCopy(CATALOGUE[10][0]);
     const pages = CATALOGUE[10][6];

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { Client } from 'pg';
 
 import type { SignInRecord } from '../../src/contract';
-import { buildApp } from '../src/app';
+import { type AppOptions, buildApp } from '../src/app';
 import type { SignInLimits } from '../src/context';
 import { type Db, isPostgresUrl, openAndMigrate } from '../src/db/connect';
 import { seedDatabase } from '../src/db/seed';
@@ -69,6 +69,9 @@ export async function makeServer(
     limits?: Partial<SignInLimits>;
     webDir?: string;
     supportOperatorKey?: string | null;
+    app?: Pick<AppOptions, 'writeLimits' | 'connections' | 'logger'>;
+    /** Worker threads for the big lists (none unless asked). */
+    listWorkers?: number;
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-test-'));
@@ -95,6 +98,10 @@ export async function makeServer(
     webDir: opts.webDir,
     // Off unless a test opens it, whatever the environment says.
     supportOperatorKey: opts.supportOperatorKey ?? null,
+    ...opts.app,
+    ...(opts.listWorkers
+      ? { listWorkers: { count: opts.listWorkers, db: { dataDir, databaseUrl: url, pgSchema } } }
+      : {}),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import type { SignInRecord } from '../contract';
 import { getStorageData, storeStorageData } from '../core/storage';
@@ -9,6 +10,7 @@ import {
   TOKEN,
   failure,
   fakeService,
+  gate,
   ok,
   runner,
   signIn,
@@ -161,11 +163,12 @@ describe('confirming the code', () => {
     async (_n, status) => {
       const seen = fakeService({
         'POST login-confirm/tmp-1': { body: { status, msg: 'خوش آمدید', data: record } },
+        'GET user': ok({ badges: { notifications: 3 }, categories: [] }),
       });
 
       await withClock(() => store.dispatch(authentication({ token: 'tmp-1', authCode: '۱۲۳۴۵۶' })));
 
-      expect(seen.map((s) => s.body)).toEqual([{ otp: '123456' }]);
+      expect(seen[0].body).toEqual({ otp: '123456' });
       expect(user()).toMatchObject({ ...signedInFields, fetchingUser: false });
       expect(toasts()).toEqual([{ type: 'success', title: 'ورود موفق', message: 'خوش آمدید' }]);
       jest.advanceTimersByTime(199);
@@ -197,6 +200,55 @@ describe('confirming the code', () => {
     jest.useRealTimers();
     expect(await AsyncStorage.getItem('user')).toBe('null');
     expect(await getStorageData('user')).toBeNull();
+  });
+
+  it('the first sign-in fetches the application data: the bell count and the categories', async () => {
+    const category = { ...emptyCategory, id: 5, name: 'رمان', parent_doe: 'A' };
+    const seen = fakeService({
+      'POST login-confirm/tmp-1': ok(record),
+      'GET user': ok({ badges: { notifications: 4 }, categories: [category] }),
+    });
+
+    await store.dispatch(authentication({ token: 'tmp-1', authCode: '123456' }));
+
+    await waitFor(() => expect(user().notificationBadge).toBe(4));
+    expect(store.getState().book.categoryParents).toEqual([category]);
+    expect(seen.map((s) => [s.method, s.path, s.authorization])).toEqual([
+      ['POST', 'login-confirm/tmp-1', null],
+      ['GET', 'user', `Bearer ${TOKEN}`],
+    ]);
+    await waitFor(() => expect(movedTo()).toEqual(['LibraryBooks']));
+  });
+
+  it.each([
+    ['a refusal', { body: { status: 422, msg: 'کد منقضی شده است', data: null } }],
+    ['a failed request', failure(500)],
+  ])('%s arriving after a success changes nothing', async (_n, late) => {
+    const held = gate();
+    fakeService({
+      'POST login-confirm/tmp-1': async ({ body }) => {
+        if ((body as { otp: string }).otp === '111111') return ok(record, { msg: 'خوش آمدید' });
+        await held.wait;
+        return late;
+      },
+      'GET user': ok({ badges: { notifications: 0 }, categories: [] }),
+    });
+    // The store holds the temporary token, as after a code request.
+    fakeService({
+      'POST login-register': { body: { status: 200, msg: '', data: {}, token: 'tmp-1' } },
+    });
+    await store.dispatch(resendAuthCode({ mobile: '989121234567' }));
+
+    const second = run(() => authentication({ token: 'tmp-1', authCode: '222222' }));
+    await run(() => authentication({ token: 'tmp-1', authCode: '111111' }));
+    held.open();
+    await second;
+
+    expect(user()).toMatchObject(signedInFields);
+    expect(toasts()).toEqual([{ type: 'success', title: 'ورود موفق', message: 'خوش آمدید' }]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(movedTo()).toEqual(['LibraryBooks']);
+    expect(await getStorageData('user')).toEqual(record);
   });
 
   it('a failed confirmation request fails the operation and clears the user fields', async () => {

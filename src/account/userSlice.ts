@@ -147,20 +147,32 @@ export const resendAuthCode = createUserThunk(
 
 const isConfirmed = (status: unknown) => String(status) === String(STATUS_OK);
 
+/**
+ * True once the pending confirmation has been settled by another answer: a success has put the
+ * record's token in place of the temporary one the confirmation was sent with.
+ */
+function overtaken(state: UserState, sentWith: string | null): boolean {
+  return state.token !== null && state.token !== sentWith;
+}
+
 export const authentication = createUserThunk(
   'user/authentication',
-  async ({
-    token,
-    authCode,
-  }: { token: string | null; authCode: string } & Navigation): Promise<SignInRecord | null> => {
+  async (
+    { token, authCode }: { token: string | null; authCode: string } & Navigation,
+    { dispatch, getState },
+  ): Promise<SignInRecord | null> => {
     const body = bodyOf(await userAuthenticationApi(token ?? '', authCode));
     if (isConfirmed(body.status) && isRecord(body.data)) {
       const record = body.data;
       void storeStorageData('user', record);
       showToast({ type: 'success', title: 'ورود موفق', message: body.msg ?? '' });
       later(200, () => navigate('LibraryBooks'));
+      // The bell's count and the categories come with the application data.
+      void dispatch(getUserApplicationData({ user: record }));
       return record;
     }
+    // A refusal of a second confirmation must not undo a sign-in that has already succeeded.
+    if (overtaken(getState().user, token)) return null;
     void storeStorageData('user', null);
     showToast({ type: 'error', title: 'خطای ورود', message: body.msg ?? '' });
     // Back to the login screen, below the verification screen.
@@ -411,7 +423,9 @@ const userSlice = createSlice({
         })
         .addCase(thunk.rejected, (state, action) => {
           logger.debug('userSlice', action.type);
-          userFieldsCleared(state);
+          const arg = action.meta.arg as { token?: string | null };
+          const late = thunk === authentication && overtaken(state, arg.token ?? null);
+          if (!late) userFieldsCleared(state);
           failed(state, 'fetchingUser');
         });
     }

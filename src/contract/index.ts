@@ -1,2 +1,3 @@
 export * from './envelope';
 export type * from './records';
+export * from './limits';

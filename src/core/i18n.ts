@@ -7,6 +7,13 @@ import { logger } from './logger';
 
 export type Language = 'fa' | 'en';
 
+const LANGUAGES: readonly Language[] = ['fa', 'en'];
+
+/** The table for a stored or chosen code; one the app has no table for reads as Persian. */
+export function languageOf(code: unknown): Language {
+  return LANGUAGES.find((lang) => lang === code) ?? 'fa';
+}
+
 i18n.use(initReactI18next).init({
   lng: 'fa',
   fallbackLng: false,
@@ -24,9 +31,9 @@ export function lookup(key: string): string | boolean {
   return i18n.t(key);
 }
 
-/** Forces the layout direction from `isRTL` of the active table. */
+/** Forces the layout direction from `isRTL` of the active table; right to left unless it says no. */
 export function forceDirection(): void {
-  const rtl = lookup('isRTL') === true;
+  const rtl = lookup('isRTL') !== false;
   I18nManager.allowRTL(rtl);
   I18nManager.forceRTL(rtl);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -37,7 +44,7 @@ export function forceDirection(): void {
 
 export async function changeLanguage(code: string): Promise<void> {
   try {
-    await i18n.changeLanguage(code);
+    await i18n.changeLanguage(languageOf(code));
   } catch (e) {
     logger.warn('language switch failed', e);
   }

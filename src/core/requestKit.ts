@@ -58,6 +58,33 @@ export async function orLogged<T>(request: string, send: () => Promise<T>): Prom
   }
 }
 
+/** The name a refused change carries through a failed operation. */
+export const REFUSED_CHANGE = 'RefusedChange';
+
+/** A change the service did not make; the message is its reason, when it gave one. */
+export class RefusedChange extends Error {
+  /** "HTTP 400", or how the request failed without an answer. */
+  readonly code: string;
+  constructor(message: string, code: string) {
+    super(message);
+    this.name = REFUSED_CHANGE;
+    this.code = code;
+  }
+}
+
+/**
+ * Runs a change the service may refuse. A failure is logged and passed on as a refused change
+ * holding the service's reason, so the control can go back to the stored value and say why.
+ */
+export async function orRefused<T>(request: string, send: () => Promise<T>): Promise<T> {
+  try {
+    return await send();
+  } catch (e) {
+    logFailure(request, e);
+    throw new RefusedChange(failureMessage(e), failureSummary(e));
+  }
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -19,6 +19,7 @@ import {
   MULTIPART,
   appendPicture,
   orLogged,
+  orRefused,
   pathSegment,
   type PickedPicture,
 } from '../core/requestKit';
@@ -87,20 +88,19 @@ export function getSearchedUserBookAPI(text: string): Promise<Envelope<OwnBook[]
   return get('user/book/search', { q: text });
 }
 
-// Failures of these are logged; the function then yields no answer.
+// Failures of these are logged; the function then yields no answer (a change the service may
+// refuse passes the refusal on instead, with its reason).
 
 export function updateLibraryApi(
   library: Pick<Library, 'id' | 'title'>,
-): Promise<Envelope<Library> | undefined> {
-  return orLogged('updateLibraryApi', () =>
+): Promise<Envelope<Library>> {
+  return orRefused('updateLibraryApi', () =>
     put(`user/library/update/${pathSegment(library.id)}`, { title: library.title }),
   );
 }
 
-export function addNewLibraryApi(
-  library: Pick<Library, 'title'>,
-): Promise<Envelope<Library> | undefined> {
-  return orLogged('addNewLibraryApi', () => post('user/library/store', { title: library.title }));
+export function addNewLibraryApi(library: Pick<Library, 'title'>): Promise<Envelope<Library>> {
+  return orRefused('addNewLibraryApi', () => post('user/library/store', { title: library.title }));
 }
 
 export function addBookToUserLibAPi(
@@ -163,16 +163,16 @@ export async function addNewBookManuallyApi(
   });
 }
 
-export function changeisPublicStatusApi(bookId: Id): Promise<Envelope<OwnBook> | undefined> {
-  return orLogged('changeisPublicStatusApi', () =>
+export function changeisPublicStatusApi(bookId: Id): Promise<Envelope<OwnBook>> {
+  return orRefused('changeisPublicStatusApi', () =>
     get(`user/book/is-public/${pathSegment(bookId)}`),
   );
 }
 
 export function changeisPublicLibraryStatusApi(
   library: Pick<Library, 'id'>,
-): Promise<Envelope<Library> | undefined> {
-  return orLogged('changeisPublicLibraryStatusApi', () =>
+): Promise<Envelope<Library>> {
+  return orRefused('changeisPublicLibraryStatusApi', () =>
     get(`user/library/public-toggle/${pathSegment(library.id)}`),
   );
 }
@@ -180,37 +180,36 @@ export function changeisPublicLibraryStatusApi(
 export function setForeSaleStatusApi(
   bookId: Id,
   price?: string | number | null,
-): Promise<Envelope<OwnBook> | undefined> {
+): Promise<Envelope<OwnBook>> {
   const body = price == null || price === '' ? {} : { price };
-  return orLogged('setForeSaleStatusApi', () =>
+  return orRefused('setForeSaleStatusApi', () =>
     post(`user/book/for-sale/${pathSegment(bookId)}`, body),
   );
 }
 
-export function setBookScoreApi(bookId: Id, rate: number): Promise<Envelope<OwnBook> | undefined> {
-  return orLogged('setBookScoreApi', () => post(`book/rate/${pathSegment(bookId)}`, { rate }));
+export function setBookScoreApi(bookId: Id, rate: number): Promise<Envelope<OwnBook>> {
+  return orRefused('setBookScoreApi', () => post(`book/rate/${pathSegment(bookId)}`, { rate }));
 }
 
-export function setLendToBookApi(
-  bookId: Id,
-  lendTo: string | null,
-): Promise<Envelope<OwnBook> | undefined> {
-  return orLogged('setLendToBookApi', () =>
+export function setLendToBookApi(bookId: Id, lendTo: string | null): Promise<Envelope<OwnBook>> {
+  return orRefused('setLendToBookApi', () =>
     post(`user/book/lend-to/${pathSegment(bookId)}`, { lend_to: lendTo }),
   );
 }
 
-export function setReadPagesBookApi(
-  bookId: Id,
-  pages: number,
-): Promise<Envelope<ReadPagesResult> | undefined> {
-  return orLogged('setReadPagesBookApi', () =>
+export function setReadPagesBookApi(bookId: Id, pages: number): Promise<Envelope<ReadPagesResult>> {
+  return orRefused('setReadPagesBookApi', () =>
     post(`user/book/read-pages/${pathSegment(bookId)}`, { pages }),
   );
 }
 
-export function fetchMyBookDataApi(bookId: Id): Promise<Envelope<OwnBook> | undefined> {
-  return orLogged('fetchMyBookDataApi', () => get(`user/book/show/${pathSegment(bookId)}`));
+/** The user's copy of a catalogue book; `copyId` names which one, when there are several. */
+export function fetchMyBookDataApi(
+  bookId: Id,
+  copyId?: Id | null,
+): Promise<Envelope<OwnBook> | undefined> {
+  const query = copyId == null ? undefined : { copy_id: copyId };
+  return orLogged('fetchMyBookDataApi', () => get(`user/book/show/${pathSegment(bookId)}`, query));
 }
 
 export function fetchBookDataApi(bookId: Id): Promise<Envelope<Book> | undefined> {

@@ -541,6 +541,43 @@ describe('changes of one own book by id', () => {
     expect(book().userBooksList[0].is_public).toBe(0);
   });
 
+  describe('favourites, whose rows carry the catalogue id', () => {
+    // The copy 31 and the favourite of catalogue book 31 share a number, nothing else.
+    const copy = own(31, { book_id: 140 });
+    const favourite = (id: number) => own(id, { book_id: id, library_id: 0 });
+
+    async function showFavourites(favourites: OwnBook[]) {
+      await withUserBooks([own(1), copy]);
+      fakeService({ 'GET user/favorites': ok(favourites) });
+      await store.dispatch(getUserFavoritBooks());
+      server.resetHandlers();
+    }
+
+    it('removing a favourite removes that row and no copy', async () => {
+      await showFavourites([favourite(31), favourite(40)]);
+      const seen = fakeService({
+        'GET user/library/delete-book/0/31': ok({ id: 31, library_id: 0 }),
+      });
+
+      await store.dispatch(deleteBookFromUserLibrary({ book: favourite(31) }));
+
+      expect(seen.map((s) => s.path)).toEqual(['user/library/delete-book/0/31']);
+      expect(book().bookListOfLBScreen).toEqual([favourite(40)]);
+      expect(book().userFavBooks).toEqual([favourite(40)]);
+      expect(book().userBooksList).toEqual([own(1), copy]);
+    });
+
+    it('a change of a copy leaves a favourite with the same number alone', async () => {
+      fakeService({ 'GET user/library/show/0': ok({ id: 0, books: [favourite(31), own(6)] }) });
+      await store.dispatch(getLibraryBooks({ lib: { id: 0 } }));
+      fakeService({ 'POST user/book/lend-to/31': ok(copy) });
+
+      await store.dispatch(setLendToBook({ bookId: 31, lendTo: 'مریم' }));
+
+      expect(book().userBooksList).toEqual([favourite(31), own(6)]);
+    });
+  });
+
   it('deleteBookFromUserLibrary drops the entry, addressed by library and copy', async () => {
     await withUserBooks(list);
     const seen = fakeService({

@@ -21,6 +21,7 @@ import {
   type ReadingStatistics,
 } from '../contract';
 import { emptyBook } from '../contract/empty';
+import { isFavoriteRow } from './copies';
 import { logger } from '../core/logger';
 import { navigate, push } from '../core/navigation';
 import { showToast } from '../ui/utils';
@@ -362,8 +363,9 @@ export const changeisPublicLibraryStatus = createBookThunk(
 
 export const fetchMyBookData = createBookThunk(
   'book/fetchMyBookData',
-  async ({ bookId }: { bookId: Id }): Promise<Book> =>
-    recordOf(dataOf(await fetchMyBookDataApi(bookId))),
+  // `copyId` names the copy when the row was one: a second copy has values of its own.
+  async ({ bookId, copyId }: { bookId: Id; copyId?: Id | null }): Promise<Book> =>
+    recordOf(dataOf(await fetchMyBookDataApi(bookId, copyId))),
 );
 
 export const fetchBookData = createBookThunk(
@@ -488,8 +490,9 @@ function invert(flag: Flag): Flag {
 }
 
 /**
- * Changes the first own book with the id in a copy of `userBooksList`, which both lists then
- * show. Gives the changed entry, or nothing (and changes nothing) when no entry has the id.
+ * Changes the first own copy with the id in a copy of `userBooksList`, which both lists then
+ * show. A favourite row carries the catalogue id, which is no copy id, so it never matches.
+ * Gives the changed entry, or nothing (and changes nothing) when no copy has the id.
  */
 function changeBook(
   state: BookState,
@@ -497,7 +500,7 @@ function changeBook(
   change: ((book: OwnBook) => OwnBook) | 'remove',
 ): OwnBook | undefined {
   const list = plain(state.userBooksList);
-  const index = list.findIndex((book) => sameId(book.id, id));
+  const index = list.findIndex((book) => sameId(book.id, id) && !isFavoriteRow(book));
   if (index < 0) return undefined;
   const entry = list[index];
   if (change === 'remove') {
@@ -513,6 +516,13 @@ function changeBook(
     list.map((book, i) => (i === index ? changed : book)),
   );
   return changed;
+}
+
+/** Takes a removed favourite out of the favourites and of the list on screen; no copy changes. */
+function dropFavorite(state: BookState, id: Id): void {
+  const keep = (book: OwnBook) => !(isFavoriteRow(book) && sameId(book.id, id));
+  state.userFavBooks = plain(state.userFavBooks).filter(keep);
+  state.bookListOfLBScreen = plain(state.bookListOfLBScreen).filter(keep);
 }
 
 type Phases<Result, Arg> = {
@@ -590,7 +600,8 @@ const bookSlice = createSlice({
     });
     track(builder, deleteBookFromUserLibrary, ['fetchingUserBooks'], {
       fulfilled: (state, _none, { book }) => {
-        changeBook(state, book.id, 'remove');
+        if (isFavoriteRow(book)) dropFavorite(state, book.id);
+        else changeBook(state, book.id, 'remove');
       },
     });
     track(builder, changeisPublicStatus, ['fetchingUserBooks'], {

@@ -19,6 +19,15 @@ describe('TextBox', () => {
     },
   );
 
+  it.each([
+    [{ label: 'نام خانوادگی' }, 'نام خانوادگی'],
+    [{ placeHolder: 'جستجو' }, 'جستجو'],
+  ])('is named for screen readers by its label, else its placeholder: %p', (props, name) => {
+    renderInApp(<TextBox value="" {...props} />);
+
+    expect(screen.getByLabelText(name).props.value).toBe('');
+  });
+
   it('hands every change to onChangeText and shows the value it is given', () => {
     function Form() {
       const [name, setName] = useState('');

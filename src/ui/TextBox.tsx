@@ -92,7 +92,7 @@ export const TextBox = memo(function TextBox({
         ref={(ref ?? ownRef) as FieldProps['ref']}
         mode="outlined"
         label={label ?? ''}
-        // Screen readers name the field by its label (the drawn label is not tied to it).
+        // The drawn label is no name for assistive tech (on the web it is a loose text).
         accessibilityLabel={label || placeHolder}
         placeholder={placeHolder}
         placeholderTextColor={colors.placeholder}

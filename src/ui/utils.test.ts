@@ -9,7 +9,12 @@ describe('numberSeparator', () => {
     [1234567, '1,234,567'],
     ['0.1234', '0.1,234'],
     ['abc', 'abc'],
-    ['12ab1234', '12ab1,234'],
+    ['12ab1234', '12ab1234'],
+    ['12ab123', '12ab123'],
+    ['1234_5678 9999', '1234_5678 9,999'],
+    ['12345کتاب', '12345کتاب'],
+    ['2500 و 1400000', '2,500 و 1,400,000'],
+    ['1234ab', '1234ab'],
     [-1234, '-1,234'],
     ['  5000', '  5,000'],
   ])('%p gives %p', (value, expected) => {
@@ -24,7 +29,31 @@ describe('limitStr', () => {
     ['', 3, ''],
     ['کتابخانه من', 5, 'کتابخ ...'],
     [null, 3, ''],
+    ['خیلی👍🏽👍🏽', 5, 'خیلی👍🏽 ...'],
+    ['👨‍👩‍👧‍👦👨‍👩‍👧‍👦ab', 1, '👨‍👩‍👧‍👦 ...'],
+    ['سلامِ دوست', 4, 'سلامِ ...'],
+    ['😀😀', 2, '😀😀'],
   ])('%p limited to %p gives %p', (text, limit, expected) => {
+    expect(limitStr(text, limit)).toBe(expected);
+  });
+});
+
+describe('limitStr without a grapheme segmenter', () => {
+  const segmenter = Intl.Segmenter;
+  // Some engines have no Intl.Segmenter.
+  beforeEach(() => {
+    Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(Intl, 'Segmenter', { value: segmenter, configurable: true });
+  });
+
+  it.each([
+    ['😀😀😀', 1, '😀 ...'],
+    ['𝒜𝒝𝒞', 2, '𝒜𝒝 ...'],
+    ['abc', 3, 'abc'],
+  ])('%p limited to %p cuts between code points: %p', (text, limit, expected) => {
+    expect(Intl.Segmenter).toBeUndefined();
     expect(limitStr(text, limit)).toBe(expected);
   });
 });

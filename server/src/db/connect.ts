@@ -25,6 +25,8 @@ export interface OpenOptions {
   databaseUrl?: string;
   /** PostgreSQL schema to work in (tests give each run its own). */
   pgSchema?: string;
+  /** PostgreSQL connections in the pool. */
+  poolSize?: number;
 }
 
 export async function openDatabase(opts: OpenOptions): Promise<Db> {
@@ -34,7 +36,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     }
     const pool = new Pool({
       connectionString: opts.databaseUrl,
-      max: 10,
+      max: opts.poolSize ?? 10,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -51,6 +53,9 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
   const file = path.join(opts.dataDir, 'zarvi.sqlite');
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
+  // FULL syncs the WAL at every commit, so an acknowledged write survives a power cut too,
+  // not only a killed process (the bench measures what it costs).
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });

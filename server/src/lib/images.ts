@@ -3,10 +3,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
 
 import { ApiError, badRequest } from './reply';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+export const BROKEN_FORM = 'فرم ارسال شده ناقص یا نامعتبر است';
 
 const KINDS: { ext: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -40,18 +44,30 @@ export async function readImageForm(request: FastifyRequest): Promise<MultipartF
   }
   const fields: Record<string, string> = {};
   let image: Buffer | null = null;
-  for await (const part of request.parts({
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
-  })) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'image') {
-        part.file.resume();
-        continue;
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
+    })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image') {
+          part.file.resume();
+          continue;
+        }
+        image = await part.toBuffer();
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
       }
-      image = await part.toBuffer();
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
     }
+  } catch (err) {
+    // Limits keep their own status (413 and the like); a form the parser cannot read is the
+    // client's fault, not ours.
+    if (
+      err instanceof ApiError ||
+      typeof (err as { statusCode?: unknown }).statusCode === 'number'
+    ) {
+      throw err;
+    }
+    throw badRequest(BROKEN_FORM);
   }
   return { fields, image };
 }
@@ -76,8 +92,10 @@ export async function saveUpload(
   return `/uploads/${folder}/${name}`;
 }
 
+const UPLOAD_PATH = /^\/uploads\/(covers|avatars)\/([0-9a-f]{32}\.[a-z]+)$/;
+
 export async function removeUpload(uploadsDir: string, address: string | null): Promise<void> {
-  const m = address ? /^\/uploads\/(covers|avatars)\/([0-9a-f]{32}\.[a-z]+)$/.exec(address) : null;
+  const m = address ? UPLOAD_PATH.exec(address) : null;
   if (!m) return;
   await fs.rm(path.join(uploadsDir, m[1], m[2]), { force: true });
 }
@@ -87,4 +105,52 @@ export function absoluteUrl(origin: string, stored: string | null | undefined): 
   if (!stored) return '';
   if (/^https?:\/\//i.test(stored)) return stored;
   return `${origin}${stored}`;
+}
+
+async function sizeOf(uploadsDir: string, address: string | null): Promise<number> {
+  const m = address ? UPLOAD_PATH.exec(address) : null;
+  if (!m) return 0;
+  try {
+    return (await fs.stat(path.join(uploadsDir, m[1], m[2]))).size;
+  } catch {
+    return 0;
+  }
+}
+
+/** Bytes of pictures the user keeps here: covers of their proposals and their own picture. */
+export async function storedPictureBytes(
+  db: Kysely<Database>,
+  uploadsDir: string,
+  userId: number,
+): Promise<number> {
+  const [covers, user] = await Promise.all([
+    db
+      .selectFrom('books')
+      .select('image')
+      .where('proposed_by', '=', userId)
+      .where('image', 'like', '/uploads/%')
+      .execute(),
+    db.selectFrom('users').select('profile_photo').where('id', '=', userId).executeTakeFirst(),
+  ]);
+  const sizes = await Promise.all([
+    ...covers.map((c) => sizeOf(uploadsDir, c.image)),
+    sizeOf(uploadsDir, user?.profile_photo ?? null),
+  ]);
+  return sizes.reduce((a, b) => a + b, 0);
+}
+
+/** Refuses a picture that would take the user past their quota; `replacing` is freed by it. */
+export async function ensureRoom(
+  db: Kysely<Database>,
+  uploadsDir: string,
+  userId: number,
+  quotaBytes: number,
+  adding: number,
+  replacing: string | null = null,
+): Promise<void> {
+  const used =
+    (await storedPictureBytes(db, uploadsDir, userId)) - (await sizeOf(uploadsDir, replacing));
+  if (used + adding > quotaBytes) {
+    throw new ApiError(413, 'فضای تصاویر شما پر شده است؛ برای تصویر تازه جا نمانده است');
+  }
 }

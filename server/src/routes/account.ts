@@ -15,7 +15,8 @@ import type {
 import { STATUS_OK } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { Database } from '../db/schema';
-import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
+import { firstNotice } from '../lib/limits';
+import { ensureRoom, readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { normalizeMobile } from '../lib/text';
 import { ownBooks, toCategory } from '../services/books';
@@ -141,6 +142,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const form = await readImageForm(request);
     const image = requireImage(form.image);
     const before = await loadUser(db, request.userId);
+    await ensureRoom(
+      db,
+      ctx.uploadsDir,
+      request.userId,
+      ctx.writeLimits.pictureQuotaBytes,
+      image.content.length,
+      before.profile_photo,
+    );
     const address = await saveUpload(ctx.uploadsDir, 'avatars', image);
     await db
       .updateTable('users')
@@ -271,7 +280,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
         .where('followee_id', '=', user.id)
         .executeTakeFirst();
       return ok<FoundFriend>(
-        { ...toFriend(originOf(request), user), follow: !!follow },
+        { ...toFriend(originOf(request), user, mobile), follow: !!follow },
         'کاربر پیدا شد',
         STATUS_OK,
       );
@@ -297,13 +306,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       const me = request.userId;
       const other = request.params.id;
       if (other === me) throw badRequest('نمی توانید خودتان را دنبال کنید');
+      // Counted (lib/limits) before the lookup, so walking ids costs the same as following.
+      const now = ctx.now();
       const friend = await db
         .selectFrom('users')
         .selectAll()
         .where('id', '=', other)
         .executeTakeFirst();
       if (!friend) throw notFound('کاربر');
-      const at = iso(ctx.now());
+      const at = iso(now);
       const follow = await db.transaction().execute(async (trx) => {
         const removed = await trx
           .deleteFrom('follows')
@@ -315,9 +326,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
           .insertInto('follows')
           .values({ follower_id: me, followee_id: other, created_at: at })
           .execute();
+        // Toggling again and again tells the person once.
+        if (!firstNotice(ctx.counters, ctx.writeLimits, me, other, now.getTime())) return true;
         const meRow = await trx
           .selectFrom('users')
-          .select(['first_name', 'last_name', 'mobile'])
+          .select(['first_name', 'last_name'])
           .where('id', '=', me)
           .executeTakeFirstOrThrow();
         const name = `${meRow.first_name} ${meRow.last_name}`.trim() || 'یک کاربر';

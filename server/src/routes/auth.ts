@@ -60,6 +60,8 @@ async function issueCode(ctx: Ctx, mobile: string) {
   const salt = newSalt();
   await ctx.db.transaction().execute(async (trx) => {
     const userId = await findOrCreateUser(trx, mobile, at);
+    await lockNumber(trx, userId);
+    if (await numberLocked(ctx, trx, mobile, now)) throw new ApiError(429, NUMBER_LOCKED);
     const hourAgo = iso(new Date(now.getTime() - 3600_000));
     const recent = await trx
       .selectFrom('login_codes')
@@ -105,6 +107,33 @@ async function issueCode(ctx: Ctx, mobile: string) {
 
 type Refusal = { status: number; msg: string };
 
+const NUMBER_LOCKED =
+  'تعداد تلاش های نادرست برای این شماره بیش از حد مجاز است؛ فردا دوباره تلاش کنید';
+
+/**
+ * Holds the number's user row until the transaction ends, so parallel requests for one number
+ * check and write one after the other: a row lock on PostgreSQL, while SQLite runs one write
+ * transaction at a time anyway.
+ */
+async function lockNumber(trx: Transaction<Database>, userId: number) {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** Wrong codes for the number in the last day, across all its codes, reached the limit. */
+async function numberLocked(ctx: Ctx, trx: Transaction<Database>, mobile: string, now: Date) {
+  const row = await trx
+    .selectFrom('login_codes')
+    .select((eb) => eb.fn.sum<number | string | null>('attempts').as('wrong'))
+    .where('mobile', '=', mobile)
+    .where('created_at', '>', iso(new Date(now.getTime() - 86400_000)))
+    .executeTakeFirst();
+  return Number(row?.wrong ?? 0) >= ctx.limits.wrongGuessesPerDay;
+}
+
 async function confirm(
   ctx: Ctx,
   db: Kysely<Database>,
@@ -124,19 +153,27 @@ async function confirm(
     if (pending.expires_at <= iso(now)) {
       return { status: 410, msg: 'کد تایید منقضی شده است؛ دوباره کد دریافت کنید' };
     }
-    if (pending.attempts >= ctx.limits.maxAttempts) {
-      return {
-        status: 429,
-        msg: 'تعداد تلاش های نادرست بیش از حد مجاز است؛ دوباره کد دریافت کنید',
-      };
+    await lockNumber(trx, pending.user_id);
+    if (await numberLocked(ctx, trx, pending.mobile, now)) {
+      return { status: 429, msg: NUMBER_LOCKED };
     }
+    const tooMany: Refusal = {
+      status: 429,
+      msg: 'تعداد تلاش های نادرست بیش از حد مجاز است؛ دوباره کد دریافت کنید',
+    };
+    const at = iso(now);
     if (!sameHash(hashCode(otp, pending.code_salt), pending.code_hash)) {
-      await trx
+      // Counts the guess only while tries are left; the answer says how many there were.
+      const counted = await trx
         .updateTable('login_codes')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
         .where('id', '=', pending.id)
-        .execute();
-      const left = ctx.limits.maxAttempts - pending.attempts - 1;
+        .where('consumed_at', 'is', null)
+        .where('attempts', '<', ctx.limits.maxAttempts)
+        .returning('attempts')
+        .executeTakeFirst();
+      if (!counted) return tooMany;
+      const left = ctx.limits.maxAttempts - counted.attempts;
       return {
         status: 422,
         msg:
@@ -147,12 +184,20 @@ async function confirm(
     }
     const used = await trx
       .updateTable('login_codes')
-      .set({ consumed_at: iso(now) })
+      .set({ consumed_at: at })
       .where('id', '=', pending.id)
       .where('consumed_at', 'is', null)
+      .where('attempts', '<', ctx.limits.maxAttempts)
       .executeTakeFirst();
     if (Number(used.numUpdatedRows) !== 1) {
-      return { status: 404, msg: 'درخواست ورود معتبر نیست؛ دوباره کد دریافت کنید' };
+      const again = await trx
+        .selectFrom('login_codes')
+        .select('consumed_at')
+        .where('id', '=', pending.id)
+        .executeTakeFirstOrThrow();
+      return again.consumed_at
+        ? { status: 404, msg: 'درخواست ورود معتبر نیست؛ دوباره کد دریافت کنید' }
+        : tooMany;
     }
     const bearer = newToken();
     await trx

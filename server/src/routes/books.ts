@@ -4,35 +4,47 @@ import ISBN from 'isbn3';
 import { type Kysely, type Updateable, sql } from 'kysely';
 
 import type { Book, FavoriteToggleResult, OwnBook } from '../../../src/contract';
-import { STATUS_FOUND, STATUS_NOT_FOUND } from '../../../src/contract';
+import {
+  LEND_TO_MAX,
+  PRICE_MAX,
+  PRICE_MAX_DIGITS,
+  STATUS_FOUND,
+  STATUS_NOT_FOUND,
+} from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { CopiesTable, CopyRow, Database } from '../db/schema';
-import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
+import { sendBytes } from '../lib/listPool';
+import { ensureRoom, readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
-import { catalogueBooks, ownBooks, percentOf } from '../services/books';
+import { catalogueBooks, ownBooks, percentOf, userBookList } from '../services/books';
 import { originOf } from '../services/users';
 import { IdParams, type IdParamsT } from './account';
 
 const SearchQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) });
 const FindQuery = Type.Object({ isbn: Type.String({ minLength: 1, maxLength: 32 }) });
+const ShowQuery = Type.Object({
+  copy_id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647 })),
+});
 const AddQuery = Type.Object({ library_id: Type.Integer({ minimum: 0, maximum: 2147483647 }) });
 const PriceBody = Type.Object({
   price: Type.Optional(
     Type.Union([
-      Type.Integer({ minimum: 0, maximum: 1e13 }),
-      Type.String({ pattern: '^[0-9]{1,13}(\\.[0-9]{1,2})?$' }),
+      Type.Integer({ minimum: 0, maximum: PRICE_MAX }),
+      Type.String({ pattern: `^[0-9]{1,${PRICE_MAX_DIGITS}}(\\.[0-9]{1,2})?$` }),
       Type.Null(),
     ]),
   ),
 });
 const LendBody = Type.Object({
-  lend_to: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]),
+  lend_to: Type.Union([Type.String({ maxLength: LEND_TO_MAX }), Type.Null()]),
 });
 const PagesBody = Type.Object({ pages: Type.Integer({ minimum: 0, maximum: 100000 }) });
 const RateBody = Type.Object({ rate: Type.Number({ minimum: 0, maximum: 5 }) });
 
 const COPY_NOT_FOUND = 'کتاب در کتابخانه شما';
+const PRICE_TOO_HIGH = `قیمت حداکثر ${PRICE_MAX.toLocaleString('en-US')} ریال است`;
 const MAX_RESULTS = 50;
 
 /** Catalogue books, and the user's own proposals, which only they can see. */
@@ -79,6 +91,24 @@ export async function favoriteRows(
   return books.map((b) => ({ ...b, library_id: 0, is_duplicate: false }));
 }
 
+/** The user's copies whose book matches the search text. */
+export async function userBookSearch(
+  db: Kysely<Database>,
+  origin: string,
+  userId: number,
+  q: string,
+): Promise<OwnBook[]> {
+  const copies = await db
+    .selectFrom('copies')
+    .innerJoin('books', 'books.id', 'copies.book_id')
+    .selectAll('copies')
+    .where('copies.user_id', '=', userId)
+    .where(sql<boolean>`books.search_text like ${containsPattern(q)} escape '\\'`)
+    .orderBy('copies.id')
+    .execute();
+  return ownBooks(db, origin, userId, copies);
+}
+
 /** ISBN-13 of a typed or scanned code, null when it is no valid ISBN. */
 export function isbn13Of(code: string): string | null {
   const parsed = ISBN.parse(code);
@@ -107,48 +137,49 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(await ownCopyRow(db, originOf(request), request.userId, copyId), msg);
   }
 
-  app.get('/user/book', async (request) => {
-    const copies = await db
-      .selectFrom('copies')
-      .selectAll()
-      .where('user_id', '=', request.userId)
-      .orderBy('id')
-      .execute();
-    return ok(await ownBooks(db, originOf(request), request.userId, copies));
-  });
-
-  app.get<{ Querystring: Static<typeof SearchQuery> }>(
-    '/user/book/search',
-    { schema: { querystring: SearchQuery } },
-    async (request) => {
-      const copies = await db
-        .selectFrom('copies')
-        .innerJoin('books', 'books.id', 'copies.book_id')
-        .selectAll('copies')
-        .where('copies.user_id', '=', request.userId)
-        .where(sql<boolean>`books.search_text like ${containsPattern(request.query.q)} escape '\\'`)
-        .orderBy('copies.id')
-        .execute();
-      return ok(await ownBooks(db, originOf(request), request.userId, copies));
+  app.get(
+    '/user/book',
+    { schema: { response: ownBookList }, compress: {} },
+    async (request, reply) => {
+      const origin = originOf(request);
+      if (ctx.lists) {
+        const body = await ctx.lists.run({ kind: 'userBooks', userId: request.userId, origin });
+        return reply.type('application/json; charset=utf-8').send(body);
+      }
+      return ok(await userBookList(db, origin, request.userId));
     },
   );
 
-  app.get<{ Params: IdParamsT }>(
+  app.get<{ Querystring: Static<typeof SearchQuery> }>(
+    '/user/book/search',
+    { schema: { querystring: SearchQuery, response: ownBookList }, compress: {} },
+    async (request, reply) => {
+      const job = { userId: request.userId, origin: originOf(request), q: request.query.q };
+      if (ctx.lists) return sendBytes(reply, await ctx.lists.run({ kind: 'search', ...job }));
+      return ok(await userBookSearch(db, job.origin, job.userId, job.q));
+    },
+  );
+
+  app.get<{ Params: IdParamsT; Querystring: Static<typeof ShowQuery> }>(
     '/user/book/show/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, querystring: ShowQuery } },
     async (request) => {
       const me = request.userId;
       const origin = originOf(request);
-      // Profiles ask by catalogue id; the user's first copy of that book answers.
-      const copy = await db
+      const bookId = request.params.id;
+      const copyId = request.query.copy_id;
+      // Profiles ask by catalogue id; a copy named beside it answers itself (a second copy of
+      // the same book has values of its own), otherwise the user's first copy of that book.
+      let query = db
         .selectFrom('copies')
         .selectAll()
         .where('user_id', '=', me)
-        .where('book_id', '=', request.params.id)
-        .orderBy('id')
-        .executeTakeFirst();
+        .where('book_id', '=', bookId);
+      if (copyId !== undefined) query = query.where('id', '=', copyId);
+      const copy = await query.orderBy('id').executeTakeFirst();
       if (copy) return ok((await ownBooks(db, origin, me, [copy]))[0]);
-      const fav = (await favoriteRows(db, origin, me)).find((b) => b.id === request.params.id);
+      if (copyId !== undefined) throw notFound(COPY_NOT_FOUND);
+      const fav = (await favoriteRows(db, origin, me)).find((b) => b.id === bookId);
       if (fav) return ok(fav);
       throw notFound(COPY_NOT_FOUND);
     },
@@ -217,8 +248,15 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
       throw badRequest('سال انتشار نامعتبر است');
     }
     const image = requireImage(form.image);
-    const address = await saveUpload(ctx.uploadsDir, 'covers', image);
     const me = request.userId;
+    await ensureRoom(
+      db,
+      ctx.uploadsDir,
+      me,
+      ctx.writeLimits.pictureQuotaBytes,
+      image.content.length,
+    );
+    const address = await saveUpload(ctx.uploadsDir, 'covers', image);
     const at = iso(ctx.now());
     let bookId: number;
     try {
@@ -298,6 +336,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
       if (raw !== undefined && raw !== null) {
         price = Math.round(Number(raw));
         if (!(price > 0)) throw badRequest('قیمت باید بیشتر از صفر باشد');
+        if (price > PRICE_MAX) throw badRequest(PRICE_TOO_HIGH);
       }
       return changeOwnCopy(
         request,
@@ -372,8 +411,14 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/user/favorites', async (request) =>
-    ok(await favoriteRows(db, originOf(request), request.userId)),
+  app.get(
+    '/user/favorites',
+    { schema: { response: ownBookList }, compress: {} },
+    async (request, reply) => {
+      const job = { userId: request.userId, origin: originOf(request) };
+      if (ctx.lists) return sendBytes(reply, await ctx.lists.run({ kind: 'favorites', ...job }));
+      return ok(await favoriteRows(db, job.origin, job.userId));
+    },
   );
 
   app.get<{ Params: IdParamsT }>(
@@ -431,7 +476,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/book/search',
-    { schema: { querystring: SearchQuery } },
+    { schema: { querystring: SearchQuery, response: bookList }, compress: {} },
     async (request) => {
       const q = request.query.q;
       const isbn = isbn13Of(normalizeIsbnInput(q));

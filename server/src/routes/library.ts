@@ -3,16 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Library, LibraryWithBooks, OwnBook, RemovedCopy } from '../../../src/contract';
+import { LIBRARY_TITLE_MAX } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { Database, LibraryRow } from '../db/schema';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { sendBytes } from '../lib/listPool';
+import { libraryWithBooks } from '../lib/schemas';
 import { ownBooks } from '../services/books';
 import { originOf } from '../services/users';
 import { IdParams, type IdParamsT } from './account';
 import { favoriteRows } from './books';
 
 const TitleBody = Type.Object({
-  title: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+  title: Type.String({ minLength: 1, maxLength: LIBRARY_TITLE_MAX, pattern: '\\S' }),
 });
 const ShowParams = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2147483647 }) });
 const ShowQuery = Type.Object({
@@ -108,6 +111,42 @@ export function sortBooks(
   return [...books].sort((a, b) => key(a, b) * dir || a.id - b.id);
 }
 
+export interface LibraryShowQuery {
+  userId: number;
+  origin: string;
+  libraryId: number;
+  filters: string[];
+  sortBy?: string;
+  sortType?: string;
+}
+
+/** One library (0: the favourites) with its books, filtered by top-level group and sorted. */
+export async function libraryShow(
+  db: Kysely<Database>,
+  q: LibraryShowQuery,
+): Promise<LibraryWithBooks> {
+  const me = q.userId;
+  let lib: Library;
+  let books: OwnBook[];
+  if (q.libraryId === 0) {
+    books = await favoriteRows(db, q.origin, me);
+    lib = { id: 0, title: FAVORITES_TITLE, permission: 'private', books_count: books.length };
+  } else {
+    const row = await ownLibrary(db, me, q.libraryId);
+    const copies = await db
+      .selectFrom('copies')
+      .selectAll()
+      .where('library_id', '=', row.id)
+      .where('user_id', '=', me)
+      .orderBy('id')
+      .execute();
+    books = await ownBooks(db, q.origin, me, copies);
+    lib = toLibrary(row, books.length);
+  }
+  if (q.filters.length) books = books.filter((b) => q.filters.includes(b.category.parent_doe));
+  return { ...lib, books: sortBooks(books, q.sortBy, q.sortType) };
+}
+
 export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
@@ -132,34 +171,22 @@ export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: Static<typeof ShowParams>; Querystring: Static<typeof ShowQuery> }>(
     '/user/library/show/:id',
-    { schema: { params: ShowParams, querystring: ShowQuery } },
-    async (request) => {
-      const me = request.userId;
+    {
+      schema: { params: ShowParams, querystring: ShowQuery, response: libraryWithBooks },
+      compress: {},
+    },
+    async (request, reply) => {
       const filters = parseFilters(request.query.filters);
-      const origin = originOf(request);
-      let lib: Library;
-      let books: OwnBook[];
-      if (request.params.id === 0) {
-        books = await favoriteRows(db, origin, me);
-        lib = { id: 0, title: FAVORITES_TITLE, permission: 'private', books_count: books.length };
-      } else {
-        const row = await ownLibrary(db, me, request.params.id);
-        const copies = await db
-          .selectFrom('copies')
-          .selectAll()
-          .where('library_id', '=', row.id)
-          .where('user_id', '=', me)
-          .orderBy('id')
-          .execute();
-        books = await ownBooks(db, origin, me, copies);
-        lib = toLibrary(row, books.length);
-      }
-      if (filters.length) books = books.filter((b) => filters.includes(b.category.parent_doe));
-      const data: LibraryWithBooks = {
-        ...lib,
-        books: sortBooks(books, request.query.sortBy, request.query.sortType),
+      const job = {
+        userId: request.userId,
+        origin: originOf(request),
+        libraryId: request.params.id,
+        filters,
+        sortBy: request.query.sortBy,
+        sortType: request.query.sortType,
       };
-      return ok(data);
+      if (ctx.lists) return sendBytes(reply, await ctx.lists.run({ kind: 'library', ...job }));
+      return ok(await libraryShow(db, job));
     },
   );
 

@@ -288,3 +288,18 @@ export async function othersCopies(
     return v ? [toOthersCopy(origin, v, c, storeOf.get(c.user_id) ?? null)] : [];
   });
 }
+
+/** All copies of the user, oldest first: the library answer. */
+export async function userBookList(
+  db: Kysely<Database>,
+  origin: string,
+  userId: number,
+): Promise<OwnBook[]> {
+  const copies = await db
+    .selectFrom('copies')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+  return ownBooks(db, origin, userId, copies);
+}

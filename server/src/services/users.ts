@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Friend, User, UserType } from '../../../src/contract';
 import type { UserRow } from '../db/schema';
 import { absoluteUrl } from '../lib/images';
-import { fullName } from '../lib/text';
+import { fullName, maskMobile } from '../lib/text';
 
 /** The origin the client used, so picture addresses work from wherever it reached us. */
 export function originOf(request: FastifyRequest): string {
@@ -30,10 +30,15 @@ export function toUser(origin: string, u: UserRow): User {
   };
 }
 
-export function toFriend(origin: string, u: UserRow): Friend {
+/**
+ * Someone without a name shows as their number, masked like everywhere else; only the caller
+ * who typed the whole number (`typedMobile`, normalised) gets it back in full.
+ */
+export function toFriend(origin: string, u: UserRow, typedMobile?: string): Friend {
+  const shown = typedMobile === u.mobile ? u.mobile.replace(/^98/, '0') : maskMobile(u.mobile);
   return {
     id: u.id,
-    full_name: fullName(u.first_name, u.last_name) || u.mobile.replace(/^98/, '0'),
+    full_name: fullName(u.first_name, u.last_name) || shown,
     profile_photo_path: absoluteUrl(origin, u.profile_photo),
   };
 }

@@ -4,7 +4,7 @@ import type { SignInRecord } from '../../contract';
 import { expectOnTop, openLogin, topRoute } from '../../../jest/entryTestStack';
 import { getStorageData } from '../../core/storage';
 import { createAppStore } from '../../core/store';
-import { fakeService, ok, watchToasts, type Reply, type Seen } from '../../../jest/testKit';
+import { fakeService, gate, ok, watchToasts, type Reply, type Seen } from '../../../jest/testKit';
 
 const CODE = '123456';
 const MOBILE = '989121234567';
@@ -40,6 +40,7 @@ function service(...confirm: Reply[]) {
       },
     }),
     'POST login-confirm/tmp-1': () => answers[Math.min(turn++, answers.length - 1)],
+    'GET user': ok({ badges: { notifications: 2 }, categories: [] }),
   });
   return {
     codeRequests: () => seen.filter((s) => s.path === 'login-register'),
@@ -145,6 +146,52 @@ describe('code screen', () => {
 
     await waitFor(() => expect(store.getState().user.token).toBe('bearer-7'));
     expect(confirmations()).toHaveLength(1);
+  });
+
+  it('a press while the sixth digit is confirming sends no second confirmation', async () => {
+    const { confirmations } = service();
+    const held = gate();
+    const seen = fakeService({
+      'POST login-confirm/tmp-1': async () => {
+        await held.wait;
+        return ok(record, { msg: 'خوش آمدید' });
+      },
+    });
+    const store = await openCodeScreen();
+
+    // The sixth digit and a tap on the check land together, before the screen can redraw.
+    const field = screen.getByLabelText('کد تایید');
+    act(() => {
+      fireEvent.changeText(field, CODE);
+      fireEvent.press(screen.getByRole('button', { name: 'مرحله بعدی' }));
+    });
+    await waitFor(() => expect(seen).toHaveLength(1));
+    held.open();
+
+    await waitFor(() => expect(store.getState().user.token).toBe('bearer-7'));
+    act(() => jest.advanceTimersByTime(200));
+    await expectOnTop('LibraryBooks');
+    expect(seen).toHaveLength(1);
+    expect(confirmations()).toEqual([]);
+    await waitFor(() => expect(store.getState().user.notificationBadge).toBe(2));
+  });
+
+  it.each([
+    ['letters', 'abcdef', '', false],
+    ['Persian digits', '۱۲۳۴۵۶', '123456', true],
+    ['Arabic-Indic digits', '١٢٣٤٥٦', '123456', true],
+    ['digits among letters', '1a2b3c', '123', false],
+  ])('the code field takes digits only: %s', async (_n, typed, kept, sent) => {
+    const { confirmations } = service();
+    await openCodeScreen();
+
+    fireEvent.changeText(screen.getByLabelText('کد تایید'), typed);
+
+    await act(async () => undefined);
+    await waitFor(() => expect(confirmations()).toHaveLength(sent ? 1 : 0));
+    if (sent) expect(confirmations()[0].body).toEqual({ otp: '123456' });
+    await waitFor(() => expect(screen.getByLabelText('کد تایید').props.value).toBe(kept));
+    expect(screen.queryByDisplayValue(typed)).toBeNull();
   });
 
   it('its end icon clears a code that is not whole yet', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useAppTheme } from '../../theme/themes';
 import { SafeAreaScreenEmpty } from '../../ui/frames';
 import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
+import { toAsciiDigits } from '../../ui/digits';
 import { TextBox } from '../../ui/TextBox';
 import { EditableText } from '../components/EditableText';
 import { StretchedName } from '../components/StretchedName';
@@ -46,16 +47,25 @@ export default function UserAuthScreen() {
     return () => clearInterval(tick);
   }, [round]);
 
-  const confirm = (typed: string) => {
-    if (typed.length < CODE_LENGTH) return;
+  // One confirmation at a time: the sixth digit and a press must not both send one.
+  const confirming = useRef(false);
+
+  const confirm = async (typed: string) => {
+    if (typed.length < CODE_LENGTH || confirming.current) return;
     Keyboard.dismiss();
-    dispatch(authentication({ token, authCode: typed, navigation }));
+    confirming.current = true;
+    const done = await dispatch(authentication({ token, authCode: typed, navigation }));
+    // A success leaves the screen; anything else lets the code be sent again.
+    if (!authentication.fulfilled.match(done) || !done.payload) confirming.current = false;
   };
 
   const change = (text: string) => {
-    setCode(text);
+    const digits = toAsciiDigits(text)
+      .replace(/[^0-9]/g, '')
+      .slice(0, CODE_LENGTH);
+    setCode(digits);
     // The sixth digit confirms without a press.
-    if (text.length === CODE_LENGTH) confirm(text);
+    if (digits.length === CODE_LENGTH) void confirm(digits);
   };
 
   const resend = () => {
@@ -90,7 +100,7 @@ export default function UserAuthScreen() {
             endIcon={complete ? 'check' : 'close'}
             endIconColor={complete ? colors.success : colors.error}
             endIconLabel={complete ? String(lookup('common.confirm')) : 'پاک کردن کد'}
-            onEndIconPress={complete ? () => confirm(code) : () => setCode('')}
+            onEndIconPress={complete ? () => void confirm(code) : () => setCode('')}
             style={styles.field}
           />
           <Pressable
@@ -117,7 +127,11 @@ export default function UserAuthScreen() {
               {countdown > 0 ? `${countdown} ثانیه` : ''}
             </Text>
           </Pressable>
-          <RegisterButton title={NEXT_STEP} onPress={() => confirm(code)} />
+          <RegisterButton
+            title={NEXT_STEP}
+            onPress={() => void confirm(code)}
+            loading={fetchingUser}
+          />
         </SlideIn>
       </View>
     </SafeAreaScreenEmpty>

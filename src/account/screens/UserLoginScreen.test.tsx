@@ -104,6 +104,34 @@ describe('login screen', () => {
     expect(screen.getByText('989121234567')).toBeTruthy();
   });
 
+  it('two presses send one code request; the button stays busy until the code screen opens', async () => {
+    const seen = codeService();
+    await openLogin();
+
+    typeNumber('09121234567');
+    const next = screen.getByRole('button', { name: 'مرحله بعدی' });
+    fireEvent.press(next);
+    fireEvent.press(next);
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await act(async () => undefined);
+
+    expect(screen.queryByRole('button', { name: 'مرحله بعدی' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'مرحله بعدی' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(750));
+    await expectOnTop('UserAuthScreen');
+    expect(screen.getByText('989121234567')).toBeTruthy();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('the number field is named by its label', async () => {
+    codeService();
+    await openLogin();
+
+    fireEvent.changeText(screen.getByLabelText('تلفن همراه'), '09121234567');
+
+    expect(screen.getByDisplayValue('09121234567')).toBeTruthy();
+  });
+
   it('a refused code request shows the service text and stays', async () => {
     const toasts = watchToasts();
     fakeService({
@@ -125,6 +153,11 @@ describe('login screen', () => {
     );
     expect(topRoute()).toBe('UserLoginScreen');
     expect(screen.getByDisplayValue('09121234567')).toBeTruthy();
+
+    // After a refusal the button asks again.
+    const seen = codeService();
+    fireEvent.press(await screen.findByRole('button', { name: 'مرحله بعدی' }));
+    await waitFor(() => expect(seen).toHaveLength(1));
   });
 
   it('the privacy window shows the policy with the contact address and closes', async () => {

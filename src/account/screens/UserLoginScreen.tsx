@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -28,19 +28,32 @@ export default function UserLoginScreen() {
   const [mobile, setMobile] = useState('');
   const [valid, setValid] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
+  // One code request per press; the button stays busy until the code screen has opened.
+  const requesting = useRef(false);
+  const [waiting, setWaiting] = useState(false);
+  const release = useCallback(() => {
+    requesting.current = false;
+    setWaiting(false);
+  }, []);
+  // Coming back to change the number may ask for a code again.
+  useFocusEffect(release);
 
   const change = (text: string) => {
     setMobile(text);
     setValid(isValidMobile(text));
   };
 
-  const next = () => {
+  const next = async () => {
+    if (requesting.current) return;
     if (!valid) {
       Notification({ message: 'شماره نامعتبر', title: 'خطا', type: 'error' });
       return;
     }
     Keyboard.dismiss();
-    dispatch(checkMobile({ mobile: mobileForService(mobile), navigation }));
+    requesting.current = true;
+    setWaiting(true);
+    const done = await dispatch(checkMobile({ mobile: mobileForService(mobile), navigation }));
+    if (checkMobile.rejected.match(done)) release();
   };
 
   return (
@@ -58,7 +71,7 @@ export default function UserLoginScreen() {
             style={styles.field}
           />
         </SlideIn>
-        <RegisterButton title={NEXT_STEP} onPress={next} />
+        <RegisterButton title={NEXT_STEP} onPress={next} loading={waiting} />
         <Pressable
           accessibilityRole="button"
           onPress={() => setPrivacyOpen(true)}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -15,7 +15,9 @@ import { lookup } from '../../core/i18n';
 import { useAppDispatch } from '../../core/store';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
+import { LIBRARY_TITLE_MAX } from '../../contract';
 import { addNewLibrary, updateLibrary } from '../bookSlice';
+import { changeMade, charCount } from '../refusal';
 import { hasNumericId, type LibraryRowItem } from '../sheets/libraryChoice';
 
 export type LibraryListRowProps = {
@@ -28,6 +30,15 @@ export type LibraryListRowProps = {
   viewlabelStyle?: StyleProp<TextStyle>;
   editlabelStyle?: StyleProp<TextStyle>;
 };
+
+/** What keeps a library name from being sent, told under the field before anything goes out. */
+export function libraryTitleProblem(title: string): string | undefined {
+  if (!title.trim()) return 'نام کتابخانه را بنویسید';
+  if (charCount(title) > LIBRARY_TITLE_MAX) {
+    return `نام کتابخانه حداکثر ${LIBRARY_TITLE_MAX} حرف است`;
+  }
+  return undefined;
+}
 
 /** A library as a pill: picked with a press, renamed (or named, when new) in place. */
 export function LibraryListRow({
@@ -45,38 +56,64 @@ export function LibraryListRow({
   const [editing, setEditing] = useState(!hasNumericId(item));
   const fontFamily = String(lookup('fontFamily'));
 
-  const save = () => {
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const saving = useRef(false);
+
+  const type = (text: string) => {
+    setName(text);
+    setProblem(undefined);
+  };
+
+  const save = async () => {
+    const wrong = libraryTitleProblem(name);
+    setProblem(wrong);
+    if (wrong || saving.current) return;
+    saving.current = true;
     const changed = { ...item, title: name };
-    if (hasNumericId(changed))
-      dispatch(updateLibrary({ item: { ...changed, id: Number(changed.id) } }));
-    else dispatch(addNewLibrary({ item: changed }));
     setEditing(false);
+    if (hasNumericId(changed)) {
+      const done = await dispatch(updateLibrary({ item: { ...changed, id: Number(changed.id) } }));
+      // A refused name goes back to the stored one.
+      if (!changeMade(done)) setName(item.title ?? '');
+    } else {
+      const done = await dispatch(addNewLibrary({ item: changed }));
+      // A library the service did not store stays open for its name to be put right.
+      if (!changeMade(done)) setEditing(true);
+    }
+    saving.current = false;
   };
 
   if (editing) {
     return (
-      <View style={[styles.pill, { backgroundColor: colors.warn }, editStyle]}>
-        <TextInput
-          value={name}
-          onChangeText={setName}
-          autoFocus
-          accessibilityLabel="نام کتابخانه"
-          placeholder="نام کتابخانه"
-          placeholderTextColor={colors.placeholder}
-          textAlign="right"
-          returnKeyType="done"
-          onSubmitEditing={save}
-          style={[styles.field, { color: colors.text, fontFamily }, editlabelStyle]}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="تایید"
-          onPress={save}
-          hitSlop={8}
-          style={styles.icon}
-        >
-          <MaterialCommunityIcons name="check" size={22 * dim.WC} color={colors.text} />
-        </Pressable>
+      <View>
+        <View style={[styles.pill, { backgroundColor: colors.warn }, editStyle]}>
+          <TextInput
+            value={name}
+            onChangeText={type}
+            autoFocus
+            accessibilityLabel="نام کتابخانه"
+            placeholder="نام کتابخانه"
+            placeholderTextColor={colors.placeholder}
+            textAlign="right"
+            returnKeyType="done"
+            onSubmitEditing={() => void save()}
+            style={[styles.field, { color: colors.text, fontFamily }, editlabelStyle]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="تایید"
+            onPress={() => void save()}
+            hitSlop={8}
+            style={styles.icon}
+          >
+            <MaterialCommunityIcons name="check" size={22 * dim.WC} color={colors.text} />
+          </Pressable>
+        </View>
+        {problem ? (
+          <Text accessibilityRole="alert" style={[styles.problem, { color: colors.error }]}>
+            {problem}
+          </Text>
+        ) : null}
       </View>
     );
   }
@@ -135,4 +172,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 15 * dim.WC },
   field: { flex: 1, fontSize: 15 * dim.WC, paddingVertical: 6 * dim.WC },
   icon: { paddingStart: uiConf.spacing },
+  problem: { fontSize: 12 * dim.WC, paddingHorizontal: uiConf.spacing * 2 },
 });

@@ -7,9 +7,10 @@ import { addItem } from '../../shop/shopSlice';
 import { SafeAreaScreen } from '../../ui/frames';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { emptyBook, fetchMyBookData } from '../bookSlice';
+import { isOwnCopy } from '../copies';
 import { BookInfoBlock } from './BookInfoBlock';
 import { MyBookSettings } from './MyBookSettings';
-import { ProfileHead, ProfileTab, ProfileTabs, cartPrice } from './ProfileParts';
+import { NoCopyNote, ProfileHead, ProfileTab, ProfileTabs, cartPrice } from './ProfileParts';
 
 type Tab = 'information' | 'note';
 
@@ -24,7 +25,9 @@ export default function MyBookProfile() {
   const [tab, setTab] = useState<Tab>('information');
 
   useEffect(() => {
-    void dispatch(fetchMyBookData({ bookId: item.book_id }));
+    // A copy is named beside its book, so a second copy opens its own values.
+    const copyId = isOwnCopy(item) ? item.id : undefined;
+    void dispatch(fetchMyBookData({ bookId: item.book_id, copyId }));
     // Fetched once, when the profile first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -46,7 +49,14 @@ export default function MyBookProfile() {
         />
         <ProfileTab title="تنظیمات تو" selected={tab === 'note'} onPress={() => setTab('note')} />
       </ProfileTabs>
-      {tab === 'information' ? <BookInfoBlock item={book} /> : <MyBookSettings book={book} />}
+      {tab === 'information' ? (
+        <BookInfoBlock item={book} />
+      ) : isOwnCopy(selectedBook) ? (
+        // Keyed by the copy, so another copy's values never carry over.
+        <MyBookSettings key={selectedBook.id} book={selectedBook} />
+      ) : selectedBook ? (
+        <NoCopyNote />
+      ) : null}
       {clickToBuy ? <RegisterButton title="افزودن به سبد خرید" onPress={addToCart} /> : null}
     </SafeAreaScreen>
   );

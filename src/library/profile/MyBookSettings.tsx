@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 import { Switch, Text } from 'react-native-paper';
 
-import type { Book } from '../../contract';
+import { LEND_TO_MAX, PRICE_MAX, PRICE_MAX_DIGITS, type Book } from '../../contract';
 import { useAppDispatch } from '../../core/store';
 import { useAppTheme } from '../../theme/themes';
 import { KitDivider, KitIcon } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
+import { numberSeparator } from '../../ui/utils';
 import {
   changeisPublicStatus,
   setBookScore,
@@ -15,6 +16,7 @@ import {
   setLendToBook,
   setReadPagesBook,
 } from '../bookSlice';
+import { changeMade, charCount } from '../refusal';
 import { BookReadingProgress } from './BookReadingProgress';
 import { CategoryEditor } from './CategoryEditor';
 import { ScoreChooser } from './ScoreChooser';
@@ -24,6 +26,21 @@ import { ScoreDots } from './ScoreDots';
 export const SALE_SWITCH_HOLD_MS = 1000;
 
 const flag = (value: unknown) => value === true || Number(value) === 1;
+
+/** What keeps a lent-to name from being sent, told in the sheet before anything goes out. */
+export function lendToProblem(name: string): string | undefined {
+  if (charCount(name) > LEND_TO_MAX) return `نام حداکثر ${LEND_TO_MAX} حرف است`;
+  return undefined;
+}
+
+/** What keeps a typed price (whole rials, digits only) from being sent. */
+export function priceProblem(price: string): string | undefined {
+  if (!/^[0-9]*$/.test(price)) return 'قیمت را فقط با رقم بنویسید';
+  if (price.replace(/^0+/, '').length > PRICE_MAX_DIGITS || Number(price) > PRICE_MAX) {
+    return `قیمت حداکثر ${numberSeparator(PRICE_MAX)} ریال است`;
+  }
+  return undefined;
+}
 
 function Row({
   children,
@@ -90,6 +107,8 @@ export function MyBookSettings({ book }: { book: Book }) {
   const [lendTo, setLendTo] = useState(() => book.lend_to ?? '');
   // Never changed here: the price sheet always opens empty.
   const suggestedPrice = 0;
+  // What the service holds: a refused change puts its control back to this.
+  const stored = useRef({ readPages, readSwitch, forSale, isPublic, score, lendTo });
 
   const saleHold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const stopSaleHold = () => {
@@ -98,35 +117,51 @@ export function MyBookSettings({ book }: { book: Book }) {
   };
   useEffect(() => stopSaleHold, []);
 
-  const sendPages = (pages: number) => {
+  /** `readSwitch` is the read switch as the change leaves it, when the change flipped it. */
+  const sendPages = async (pages: number, readSwitch?: boolean) => {
     setReadPages(pages);
-    void dispatch(setReadPagesBook({ bookId, readPages: pages }));
+    const done = await dispatch(setReadPagesBook({ bookId, readPages: pages }));
+    if (changeMade(done)) {
+      stored.current.readPages = pages;
+      if (readSwitch !== undefined) stored.current.readSwitch = readSwitch;
+      return;
+    }
+    setReadPages(stored.current.readPages);
+    setReadSwitch(stored.current.readSwitch);
   };
 
   const flipRead = () => {
     const wasOn = readSwitch;
     setReadSwitch(!wasOn);
-    sendPages(wasOn ? 0 : pageCount);
+    void sendPages(wasOn ? 0 : pageCount, !wasOn);
   };
 
   const openCategory = () => {
     SheetManager.show('ScreenAction', { payload: { screen: <CategoryEditor /> } });
   };
 
+  const sendScore = async (rate: number) => {
+    setScore(rate);
+    if (changeMade(await dispatch(setBookScore({ bookId, rate })))) stored.current.score = rate;
+    else setScore(stored.current.score);
+  };
+
   const openScore = () => {
     SheetManager.show('ScreenAction', {
       payload: {
-        screen: (
-          <ScoreChooser
-            getscore={score}
-            registerScore={(rate) => {
-              setScore(rate);
-              void dispatch(setBookScore({ bookId, rate }));
-            }}
-          />
-        ),
+        screen: <ScoreChooser getscore={score} registerScore={(rate) => void sendScore(rate)} />,
       },
     });
+  };
+
+  const lend = async (name: string) => {
+    setLendTo(name);
+    SheetManager.hide('InputTextAction');
+    if (changeMade(await dispatch(setLendToBook({ bookId, lendTo: name })))) {
+      stored.current.lendTo = name;
+    } else {
+      setLendTo(stored.current.lendTo);
+    }
   };
 
   const openLend = () => {
@@ -137,13 +172,20 @@ export function MyBookSettings({ book }: { book: Book }) {
         valueType: 'text',
         backgroundColor: colors.surface,
         endIcon: 'pencil',
-        onPress: (name) => {
-          setLendTo(name);
-          void dispatch(setLendToBook({ bookId, lendTo: name }));
-          SheetManager.hide('InputTextAction');
-        },
+        check: lendToProblem,
+        onPress: (name) => void lend(name),
       },
     });
+  };
+
+  const sendSale = async (price?: string) => {
+    const on = price !== undefined;
+    setForSale(on);
+    if (changeMade(await dispatch(setForeSaleStatus({ bookId, price })))) {
+      stored.current.forSale = on;
+    } else {
+      setForSale(stored.current.forSale);
+    }
   };
 
   const setPrice = (text: string) => {
@@ -151,7 +193,7 @@ export function MyBookSettings({ book }: { book: Book }) {
     stopSaleHold();
     const price = Number(text) || 0;
     setForSale(price > 0);
-    if (price > 0) void dispatch(setForeSaleStatus({ bookId, price: text }));
+    if (price > 0) void sendSale(text);
     SheetManager.hide('InputTextAction');
   };
 
@@ -166,20 +208,21 @@ export function MyBookSettings({ book }: { book: Book }) {
           valueType: 'numeric',
           backgroundColor: colors.surface,
           endIcon: 'pencil',
+          check: priceProblem,
           onPress: setPrice,
         },
       });
       saleHold.current = setTimeout(() => setForSale(false), SALE_SWITCH_HOLD_MS);
       return;
     }
-    setForSale(false);
-    void dispatch(setForeSaleStatus({ bookId }));
+    void sendSale();
     SheetManager.hide('InputTextAction');
   };
 
-  const flipPublic = (on: boolean) => {
+  const flipPublic = async (on: boolean) => {
     setIsPublic(on);
-    void dispatch(changeisPublicStatus({ bookId }));
+    if (changeMade(await dispatch(changeisPublicStatus({ bookId })))) stored.current.isPublic = on;
+    else setIsPublic(stored.current.isPublic);
   };
 
   const text = [styles.label, { color: colors.text }];
@@ -191,7 +234,7 @@ export function MyBookSettings({ book }: { book: Book }) {
         title="پیشرفت"
         readPages={readPages}
         allPages={pageCount}
-        onValueChange={sendPages}
+        onValueChange={(page) => void sendPages(page)}
         active
         height={5}
         backgroundColor={colors.primary}
@@ -215,7 +258,7 @@ export function MyBookSettings({ book }: { book: Book }) {
       </Row>
       <KitDivider />
       <SwitchRow label="می فروشم" value={forSale} onValueChange={flipSale} />
-      <SwitchRow label="عمومی کن" value={isPublic} onValueChange={flipPublic} />
+      <SwitchRow label="عمومی کن" value={isPublic} onValueChange={(on) => void flipPublic(on)} />
     </View>
   );
 }

@@ -57,6 +57,17 @@ export function ProfileTabs({ children }: { children: ReactNode }) {
   );
 }
 
+/** Shown instead of own-copy settings for a favourite that is in none of the user's libraries. */
+export function NoCopyNote() {
+  const { colors } = useAppTheme();
+  return (
+    <Text style={[styles.note, { color: colors.text }]}>
+      این کتاب در علاقمندی های شماست و هنوز در هیچ یک از کتابخانه هایتان نیست؛ تنظیمات نسخه شما پس
+      از افزودن آن به یک کتابخانه در دسترس است.
+    </Text>
+  );
+}
+
 /** The price of a book as a whole number, as text, the way the cart keeps it. */
 export function cartPrice(price: unknown): string {
   const n = Number(price);
@@ -75,4 +86,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
   },
   tabText: { fontSize: 14 * dim.WC },
+  note: { fontSize: 14 * dim.WC, textAlign: 'center', padding: uiConf.spacing * 2 },
 });

@@ -308,3 +308,208 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     );
   });
 });
+
+describe('MyBookProfile names the copy it shows and changes', () => {
+  let store: AppStore;
+  let toasts: ReturnType<typeof watchToasts>;
+  beforeEach(async () => {
+    toasts = watchToasts();
+    store = createAppStore();
+    await signIn();
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await act(async () => SheetManager.hideAll());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'تایید' })).toBeNull(), {
+      timeout: 10_000,
+    });
+    jest.restoreAllMocks();
+  });
+
+  // Catalogue book 31 is a favourite; the user's copies of it are 7 and 8 (the duplicate).
+  const favourite = own({ id: 31, book_id: 31, library_id: 0 });
+  const first = own({ id: 7, lend_to: null });
+  const second = own({ id: 8, lend_to: 'علی', is_duplicate: true });
+
+  function open(item: OwnBook, routes: Record<string, Reply | ((seen: Seen) => Reply)>) {
+    const seen = fakeService(routes);
+    renderStack({
+      initial: 'MyBookProfile',
+      params: { item, clickToBuy: false },
+      screens: { MyBookProfile },
+      store,
+    });
+    return seen;
+  }
+
+  const showCopy = ({ query }: Seen): Reply => {
+    if (query.copy_id === '8') return ok(second);
+    if (query.copy_id === undefined || query.copy_id === '7') return ok(first);
+    return { http: 404, body: { status: 404, msg: 'یافت نشد', data: null } };
+  };
+
+  /** The text field named `label` (its end icon carries the same name). */
+  async function field(label: string) {
+    const named = await screen.findAllByLabelText(label);
+    const input = named.find((node) => (node.type as unknown) === 'TextInput');
+    if (!input) throw new Error(`no field named ${label}`);
+    return input;
+  }
+
+  async function lendTo(name: string) {
+    fireEvent.press(await screen.findByRole('button', { name: 'قرض دادم به' }));
+    fireEvent.changeText(await field('قرض دادم به'), name);
+    fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
+  }
+
+  it('a favourite that is no copy shows no own-copy settings and sends nothing', async () => {
+    const seen = open(favourite, { 'GET user/book/show/31': ok(favourite) });
+
+    fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
+
+    expect(await screen.findByText(/هنوز در هیچ یک از کتابخانه هایتان نیست/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'قرض دادم به' })).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'می فروشم' })).toBeNull();
+    expect(seen.map((s) => [s.path, s.query])).toEqual([['user/book/show/31', {}]]);
+  });
+
+  it.each([
+    ['a favourite that is also a copy changes that copy', favourite, '7', 'قرض دادم به ...'],
+    ['a duplicate opens and changes its own values', second, '8', 'قرض دادم به : علی'],
+    ['the first copy opens and changes its own values', first, '7', 'قرض دادم به ...'],
+  ])('%s', async (_title, item, copyId, row) => {
+    const seen = open(item, {
+      'GET user/book/show/31': showCopy,
+      [`POST user/book/lend-to/${copyId}`]: ok(copyId === '8' ? second : first),
+    });
+
+    fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
+    expect(await screen.findByText(row)).toBeTruthy();
+    await lendTo('مریم');
+
+    expect(await screen.findByText('قرض دادم به : مریم')).toBeTruthy();
+    await waitFor(() =>
+      expect(seen.map((s) => s.path)).toEqual(['user/book/show/31', `user/book/lend-to/${copyId}`]),
+    );
+    expect(seen[0].query).toEqual(item === favourite ? {} : { copy_id: String(item.id) });
+  });
+
+  const refusal = (msg: string): Reply => ({ http: 400, body: { status: 400, msg, data: null } });
+
+  it('a lent-to name longer than the service takes is refused in the sheet, before sending', async () => {
+    const seen = open(first, { 'GET user/book/show/31': showCopy });
+    fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
+
+    await lendTo('م'.repeat(120));
+
+    expect(await screen.findByText('نام حداکثر 100 حرف است')).toBeTruthy();
+    expect(seen.map((s) => s.path)).toEqual(['user/book/show/31']);
+  });
+
+  it('a lent-to name the service refuses goes back to the stored one, with its reason', async () => {
+    open(second, {
+      'GET user/book/show/31': showCopy,
+      'POST user/book/lend-to/8': refusal('نام بیش از حد طولانی است'),
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
+    await screen.findByText('قرض دادم به : علی');
+
+    await lendTo('مریم');
+
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { type: 'error', title: 'ثبت ناموفق', message: 'نام بیش از حد طولانی است' },
+      ]),
+    );
+    expect(screen.getByText('قرض دادم به : علی')).toBeTruthy();
+    expect(screen.queryByText('قرض دادم به : مریم')).toBeNull();
+  });
+
+  it.each(['99,999,999,999,999', '2,000,000,001'])(
+    'a price of %s is refused in the sheet and the switch stays off',
+    async (price) => {
+      const seen = open(first, { 'GET user/book/show/31': showCopy });
+      fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
+      await screen.findByRole('switch', { name: 'می فروشم' });
+      jest.useFakeTimers();
+
+      fireEvent(screen.getByRole('switch', { name: 'می فروشم' }), 'valueChange', true);
+      fireEvent.changeText(await field('قیمت پیشنهادی(ریال)'), price);
+      expect(screen.getByText('قیمت حداکثر 2,000,000,000 ریال است')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
+      act(() => jest.advanceTimersByTime(SALE_SWITCH_HOLD_MS));
+
+      expect(screen.getByRole('switch', { name: 'می فروشم' }).props.value).toBe(false);
+      expect(seen.map((s) => s.path)).toEqual(['user/book/show/31']);
+      act(() => jest.runOnlyPendingTimers());
+    },
+  );
+
+  it.each([
+    ['turned on with a price', {}, true],
+    ['turned off', { for_sale: 1 as const }, false],
+  ])('a sale change the service refuses puts the switch back: %s', async (_t, extra, on) => {
+    const stored = own({ id: 7, ...extra });
+    open(stored, {
+      'GET user/book/show/31': ok(stored),
+      'POST user/book/for-sale/7': refusal('قیمت نامعتبر است'),
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
+    const sale = () => screen.getByRole('switch', { name: 'می فروشم' });
+    await screen.findByRole('switch', { name: 'می فروشم' });
+
+    fireEvent(sale(), 'valueChange', on);
+    if (on) {
+      fireEvent.changeText(await field('قیمت پیشنهادی(ریال)'), '250000');
+      fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
+    }
+
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { type: 'error', title: 'ثبت ناموفق', message: 'قیمت نامعتبر است' },
+      ]),
+    );
+    expect(sale().props.value).toBe(!on);
+  });
+});
+
+describe('MyBookSettings after a refused change', () => {
+  beforeEach(async () => {
+    await signIn();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the read switch', 'کتاب را خوانده ام'],
+    ['the public switch', 'عمومی کن'],
+  ])('%s goes back and the reason shows', async (_n, name) => {
+    const toasts = watchToasts();
+    const stored = own({ page_count: 320, read_pages: 12, is_public: 0 });
+    const refused: Reply = {
+      http: 400,
+      body: { status: 400, msg: 'تغییر مجاز نیست', data: null },
+    };
+    fakeService({
+      'GET user/book/show/31': ok(stored),
+      'POST user/book/read-pages/7': refused,
+      'GET user/book/is-public/7': refused,
+    });
+    renderStack({
+      initial: 'MyBookProfile',
+      params: { item: stored, clickToBuy: false },
+      screens: { MyBookProfile },
+      store: createAppStore(),
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
+
+    fireEvent(await screen.findByRole('switch', { name }), 'valueChange', true);
+
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { type: 'error', title: 'ثبت ناموفق', message: 'تغییر مجاز نیست' },
+      ]),
+    );
+    expect(screen.getByRole('switch', { name }).props.value).toBe(false);
+    expect(screen.getByText('12 / 320')).toBeTruthy();
+  });
+});

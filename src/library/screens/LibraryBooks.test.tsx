@@ -17,6 +17,7 @@ import {
   type Seen,
 } from '../../../jest/testKit';
 import { library, ownBook, pressBack, servePointer } from '../../../jest/testBooks';
+import { AFTER_CLOSE_MS } from '../sheets/BookAction';
 import LibraryBooks, { EXIT_NOTICE } from './LibraryBooks';
 
 // The Android back button: handlers consulted newest first, the app closed when none takes it.
@@ -302,6 +303,52 @@ describe('LibraryBooks controls', () => {
       'user/library/show/5?sortBy=books.title&sortType=ASC',
     ]);
     expect(screen.getByRole('switch', { name: 'عمومی کردن کتابخانه' }).props.value).toBe(true);
+  });
+
+  it('removing a favourite takes that row off the favourites and leaves the copies alone', async () => {
+    // Copy 9 and the favourite of catalogue book 9 share a number, nothing else.
+    seen = fakeService({
+      'GET user/book': ok([
+        ownBook(9, { title: 'سمفونی مردگان' }),
+        ownBook(2, { title: 'بوف کور' }),
+      ]),
+      'GET user/favorites': ok([
+        ownBook(9, { title: 'شازده کوچولو', library_id: 0, book_id: 9 }),
+        ownBook(12, { title: 'کلیدر', library_id: 0, book_id: 12 }),
+      ]),
+      'GET user/library/delete-book/0/9': ok({ id: 9, library_id: 0 }),
+    });
+    await showScreen();
+    await run({ pick: 'علاقمندی ها' });
+    expect(screen.getByText('شازده کوچولو')).toBeTruthy();
+
+    fireEvent(screen.getByRole('button', { name: 'شازده کوچولو' }), 'longPress');
+    fireEvent.press(await screen.findByRole('button', { name: 'حذف از کتابخانه' }));
+    await run({ wait: AFTER_CLOSE_MS });
+    await waitFor(() => expect(screen.queryByText('شازده کوچولو')).toBeNull());
+
+    expect(seen.map(asText)).toContain('user/library/delete-book/0/9');
+    expect(screen.getByText('کلیدر')).toBeTruthy();
+    expect(screen.queryByText('بوف کور')).toBeNull();
+  });
+
+  it('a public switch the service refuses goes back, with its reason', async () => {
+    seen = fakeService({
+      'GET user/library/public-toggle/5': {
+        http: 404,
+        body: { status: 404, msg: 'کتابخانه یافت نشد', data: null },
+      },
+    });
+    await showScreen();
+    await run({ pick: 'رمان ها' });
+
+    fireEvent(screen.getByRole('switch', { name: 'عمومی کردن کتابخانه' }), 'valueChange', true);
+    await settled();
+
+    await waitFor(() =>
+      expect(toasts()).toContainEqual(expect.objectContaining({ title: 'ثبت ناموفق' })),
+    );
+    expect(screen.getByRole('switch', { name: 'عمومی کردن کتابخانه' }).props.value).toBe(false);
   });
 
   it('the end button opens the reading statistics', async () => {

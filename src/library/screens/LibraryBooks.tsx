@@ -33,6 +33,7 @@ import { BookList } from '../components/BookList';
 import { BookRow } from '../components/BookRow';
 import { EmptyScreen } from '../components/EmptyScreen';
 import { LibraryFilterBar, type FilterBarHandle } from '../components/LibraryFilterBar';
+import { changeMade } from '../refusal';
 import { isFavorites, type LibraryChoice } from '../sheets/libraryChoice';
 
 /** How long a first back press waits for the second one that closes the app. */
@@ -127,13 +128,17 @@ export default function LibraryBooks() {
     });
   };
 
-  const flipPublic = () => {
+  const flipPublic = async () => {
     if (!library) return;
     const next = !isPublic;
     setIsPublic(next);
     // Our copy follows, so that a later filter request does not put the switch back.
     setLibrary({ ...library, permission: next ? 'public' : 'private' });
-    dispatch(changeisPublicLibraryStatus({ library }));
+    const done = await dispatch(changeisPublicLibraryStatus({ library }));
+    if (changeMade(done)) return;
+    // Refused: the library is as it was.
+    setIsPublic(!next);
+    setLibrary(library);
   };
 
   const search = (text: string) => {
@@ -200,7 +205,7 @@ export default function LibraryBooks() {
             <Switch
               accessibilityLabel="عمومی کردن کتابخانه"
               value={isPublic}
-              onValueChange={flipPublic}
+              onValueChange={() => void flipPublic()}
               trackColor={{ true: colors.primary, false: colors.filterPassive }}
               thumbColor={isPublic ? colors.selected : colors.surface}
             />

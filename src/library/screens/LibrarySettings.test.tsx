@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../core/store';
 import { renderOnStack } from '../../../jest/testHarness';
 import { changeListType } from '../bookSlice';
 import { library } from '../../../jest/testBooks';
-import { fakeService, ok, signIn } from '../../../jest/testKit';
+import { fakeService, ok, signIn, watchToasts } from '../../../jest/testKit';
 import LibrarySettings from './LibrarySettings';
 
 beforeEach(async () => {
@@ -52,5 +52,73 @@ describe('LibrarySettings', () => {
     fireEvent.press(screen.getByText('افزودن کتابخانه جدید'));
     fireEvent.press(screen.getByText('افزودن کتابخانه جدید'));
     expect(screen.getAllByLabelText('نام کتابخانه')).toHaveLength(1);
+  });
+});
+
+describe('library names the service would refuse', () => {
+  const refusal = (msg: string) => ({ http: 400, body: { status: 400, msg, data: null } });
+
+  it.each([
+    ['an empty name', '', 'نام کتابخانه را بنویسید'],
+    ['blanks only', '   ', 'نام کتابخانه را بنویسید'],
+    ['a name of 101 characters', 'ک'.repeat(101), 'نام کتابخانه حداکثر 100 حرف است'],
+  ])('%s is told under the field and not sent', async (_n, name, said) => {
+    const seen = fakeService({ 'GET user/library': ok([library(5, 'رمان ها')]) });
+    renderOnStack('LibrarySettings', LibrarySettings);
+    await screen.findByRole('button', { name: 'رمان ها' });
+
+    fireEvent.press(screen.getByText('افزودن کتابخانه جدید'));
+    fireEvent.changeText(screen.getByLabelText('نام کتابخانه'), name);
+    fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
+
+    expect(screen.getByRole('alert')).toHaveTextContent(said);
+    expect(screen.getByLabelText('نام کتابخانه')).toBeTruthy();
+    await act(async () => undefined);
+    expect(seen.map((s) => s.path)).toEqual(['user/library']);
+  });
+
+  it('a rename the service refuses shows the stored name again, with its reason', async () => {
+    const toasts = watchToasts();
+    fakeService({
+      'GET user/library': ok([library(5, 'رمان ها')]),
+      'PUT user/library/update/5': refusal('نام کتابخانه تکراری است'),
+    });
+    renderOnStack('LibrarySettings', LibrarySettings);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'ویرایش نام رمان ها' }));
+    fireEvent.changeText(screen.getByLabelText('نام کتابخانه'), 'داستان');
+    fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
+
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { type: 'error', title: 'ثبت ناموفق', message: 'نام کتابخانه تکراری است' },
+      ]),
+    );
+    expect(screen.getByRole('button', { name: 'رمان ها' })).toBeTruthy();
+    expect(screen.queryByText('داستان')).toBeNull();
+    jest.restoreAllMocks();
+  });
+
+  it('a new library the service refuses stays open with its name, with the reason', async () => {
+    const toasts = watchToasts();
+    fakeService({
+      'GET user/library': ok([library(5, 'رمان ها')]),
+      'POST user/library/store': refusal('تعداد کتابخانه ها به حد مجاز رسیده است'),
+    });
+    renderOnStack('LibrarySettings', LibrarySettings);
+    await screen.findByRole('button', { name: 'رمان ها' });
+
+    fireEvent.press(screen.getByText('افزودن کتابخانه جدید'));
+    fireEvent.changeText(screen.getByLabelText('نام کتابخانه'), 'شعر نو');
+    fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
+
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    expect(toasts()[0]).toEqual({
+      type: 'error',
+      title: 'ثبت ناموفق',
+      message: 'تعداد کتابخانه ها به حد مجاز رسیده است',
+    });
+    expect(await screen.findByDisplayValue('شعر نو')).toBeTruthy();
+    jest.restoreAllMocks();
   });
 });

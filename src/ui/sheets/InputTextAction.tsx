@@ -19,6 +19,10 @@ export function InputTextAction({ sheetId, payload }: SheetProps<'InputTextActio
   const numeric = payload?.valueType === 'numeric';
   const [held, setHeld] = useState(String(payload?.value ?? ''));
   const change = (text: string) => setHeld(numeric ? toAsciiDigits(text).replace(/,/g, '') : text);
+  const problem = payload?.check?.(held);
+  const confirm = () => {
+    if (!problem) payload?.onPress(held);
+  };
   return (
     <SheetFrame id={sheetId} backgroundColor={payload?.backgroundColor} veiled>
       <View style={styles.body}>
@@ -30,8 +34,10 @@ export function InputTextAction({ sheetId, payload }: SheetProps<'InputTextActio
           keyboardType={numeric ? 'numeric' : 'default'}
           endIcon={payload?.endIcon}
           endIconLabel={payload?.label}
+          hasErrorFunc={!!problem}
+          errorText={problem}
         />
-        <RegisterButton title="تایید" onPress={() => payload?.onPress(held)} />
+        <RegisterButton title="تایید" onPress={confirm} />
       </View>
     </SheetFrame>
   );

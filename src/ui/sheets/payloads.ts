@@ -73,6 +73,8 @@ export type InputTextPayload = {
   valueType?: 'numeric' | 'text' | (string & {});
   endIcon?: string;
   backgroundColor?: string;
+  /** What is wrong with the typed value, or nothing; a wrong value cannot be confirmed. */
+  check?: (text: string) => string | undefined;
   onPress: (text: string) => void;
 };
 

@@ -1,0 +1,168 @@
+#!/usr/bin/env node
+// GET user/book with a library of 2,000 copies against a bare Fastify route that answers the
+// same JSON, in the same run (autocannon), plus what compression does to the answer's size.
+const { spawn } = require('node:child_process');
+const http = require('node:http');
+const { mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+
+const autocannon = require('autocannon');
+
+const BARE = `
+const answer = JSON.parse(require('node:fs').readFileSync(process.argv[1], 'utf8'));
+const app = require('fastify')();
+app.get('/bare', async () => answer);
+app.listen({ host: '127.0.0.1', port: 0 }).then((url) => console.log(url));
+`;
+
+const root = join(__dirname, '..');
+const COPIES = Number(process.env.BENCH_COPIES ?? 2000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = 10;
+
+function startService(dataDir) {
+  const service = spawn(process.execPath, [join(root, 'server/start.cjs'), '--no-build'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      RECORDS_PER_MINUTE: '1000000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = new Promise((resolve, reject) => {
+    let out = '';
+    service.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+    service.once('exit', (code) => reject(new Error(`service exited (${code})`)));
+  });
+  return { service, origin };
+}
+
+async function call(api, path, { token, body } = {}) {
+  const headers = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const answer = await fetch(api + path, {
+    method: body ? 'POST' : 'GET',
+    headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return answer.json();
+}
+
+async function signIn(api, dataDir) {
+  const mobile = '989350000002';
+  const { token } = await call(api, 'login-register', { body: { id: mobile } });
+  const outbox = readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n');
+  const { code } = JSON.parse(outbox.at(-1));
+  return (await call(api, `login-confirm/${token}`, { body: { otp: code } })).data.token;
+}
+
+function load(url, headers = {}) {
+  return new Promise((resolve, reject) => {
+    autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers }, (err, res) =>
+      err ? reject(err) : resolve(res),
+    );
+  });
+}
+
+const line = (name, r) =>
+  `  ${name.padEnd(34)} ${r.requests.average.toFixed(1).padStart(7)} req/s   p99 ${String(
+    r.latency.p99,
+  ).padStart(5)} ms`;
+
+function sizeWith(url, headers, encoding) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { ...headers, 'accept-encoding': encoding } }, (res) => {
+        let bytes = 0;
+        res.on('data', (c) => (bytes += c.length));
+        res.on('end', () =>
+          resolve({ encoding: res.headers['content-encoding'] ?? 'identity', bytes }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarvi-api-bench-'));
+  const { service, origin: originP } = startService(dataDir);
+  let bare;
+  try {
+    const origin = await originP;
+    const api = `${origin}/api/v1/`;
+    const token = await signIn(api, dataDir);
+    const [library] = (await call(api, 'user/library', { token })).data;
+    const catalogue = (await call(api, `book/search?q=${encodeURIComponent('ا')}`, { token })).data;
+    for (let i = 0; i < COPIES; i += 1) {
+      const book = catalogue[i % catalogue.length];
+      await call(api, `user/book/add-book/${book.id}?library_id=${library.id}`, { token });
+    }
+    const auth = { authorization: `Bearer ${token}` };
+    const answer = await call(api, 'user/book', { token });
+    if (answer.data.length !== COPIES) throw new Error(`library has ${answer.data.length} copies`);
+
+    // The same object from a Fastify route that does nothing else, in a process of its own
+    // like the service.
+    const file = join(dataDir, 'answer.json');
+    writeFileSync(file, JSON.stringify(answer));
+    bare = spawn(process.execPath, ['-e', BARE, file], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const bareUrl = await new Promise((resolve) =>
+      bare.stdout.once('data', (d) => resolve(String(d).trim())),
+    );
+
+    const ours = await load(`${api}user/book`, auth);
+    // A small request of another kind while ten clients load the library.
+    const [, small] = await Promise.all([
+      load(`${api}user/book`, auth),
+      new Promise((resolve, reject) =>
+        autocannon(
+          { url: `${api}user/library`, connections: 1, duration: SECONDS, headers: auth },
+          (err, res) => (err ? reject(err) : resolve(res)),
+        ),
+      ),
+    ]);
+    const plain = await load(`${bareUrl}/bare`);
+    const gz = await load(`${api}user/book`, { ...auth, 'accept-encoding': 'gzip' });
+    const br = await load(`${api}user/book`, { ...auth, 'accept-encoding': 'br' });
+
+    console.log(
+      `GET user/book, ${COPIES} copies, ${CONNECTIONS} connections, ${SECONDS} s each (autocannon)`,
+    );
+    console.log(line('bare Fastify route, same JSON', plain));
+    console.log(line('GET user/book', ours));
+    console.log(line('GET user/book, gzip', gz));
+    console.log(line('GET user/book, brotli', br));
+    console.log(
+      `  ratio user/book / bare route: ${(ours.requests.average / plain.requests.average).toFixed(2)}`,
+    );
+    console.log(
+      `  GET user/library (small) while user/book is loaded: median ${small.latency.p50} ms, p99 ${small.latency.p99} ms`,
+    );
+    for (const enc of ['identity', 'gzip', 'br']) {
+      const s = await sizeWith(`${api}user/book`, auth, enc);
+      console.log(`  answer size (${s.encoding}): ${(s.bytes / 1024).toFixed(0)} KB`);
+    }
+  } finally {
+    if (bare) bare.kill('SIGTERM');
+    service.kill('SIGTERM');
+    await new Promise((r) => service.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

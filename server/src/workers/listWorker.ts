@@ -1,0 +1,47 @@
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { type Db, type OpenOptions, openDatabase } from '../db/connect';
+import type { ListJob, ListReply } from '../lib/listPool';
+import { ApiError, ok } from '../lib/reply';
+import { favoriteRows, userBookSearch } from '../routes/books';
+import { libraryShow } from '../routes/library';
+import { userBookList } from '../services/books';
+
+const encoder = new TextEncoder();
+
+function build(db: Db, job: ListJob) {
+  switch (job.kind) {
+    case 'library':
+      return libraryShow(db.db, job);
+    case 'search':
+      return userBookSearch(db.db, job.origin, job.userId, job.q);
+    case 'favorites':
+      return favoriteRows(db.db, job.origin, job.userId);
+    default:
+      return userBookList(db.db, job.origin, job.userId);
+  }
+}
+
+async function main() {
+  const opts = (workerData as { db: OpenOptions }).db;
+  // Reads only; the main thread has migrated the database already.
+  const db: Db = await openDatabase({ ...opts, poolSize: 2 });
+  parentPort?.on('message', async ({ id, job }: { id: number; job: ListJob }) => {
+    try {
+      const data = await build(db, job);
+      const body = encoder.encode(JSON.stringify(ok(data)));
+      parentPort?.postMessage({ id, body } satisfies ListReply, [body.buffer as ArrayBuffer]);
+    } catch (err) {
+      const reply: ListReply =
+        err instanceof ApiError
+          ? { id, refusal: { status: err.statusCode, msg: err.message } }
+          : { id, error: (err as Error).message };
+      parentPort?.postMessage(reply);
+    }
+  });
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,13 @@
+/** Bounds of values people type, checked by the service and told by the app before sending. */
+
+/** Characters (code points) of the name a copy is lent to. */
+export const LEND_TO_MAX = 100;
+
+/** Characters (code points) of a library's name, which must also hold more than blanks. */
+export const LIBRARY_TITLE_MAX = 100;
+
+/** The highest sale price in whole rials; the price column holds 32-bit whole numbers. */
+export const PRICE_MAX = 2_000_000_000;
+
+/** Digits of the highest sale price. */
+export const PRICE_MAX_DIGITS = String(PRICE_MAX).length;
