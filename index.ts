@@ -1,4 +1,5 @@
 import './src/core/rtl';
+import './src/core/webPage';
 
 import { AppRegistry, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';

@@ -119,18 +119,43 @@ async function main() {
           requestAnimationFrame(tick);
         }),
     );
+    // How far the list under the pointer has scrolled: a figure for a list that did not move
+    // would measure nothing.
+    const listOffset = () =>
+      page.evaluate(() => {
+        let node = document.elementFromPoint(206, 500);
+        while (
+          node &&
+          !(
+            node.scrollHeight > node.clientHeight + 1 &&
+            /auto|scroll/.test(getComputedStyle(node).overflowY)
+          )
+        )
+          node = node.parentElement;
+        return node ? node.scrollTop : null;
+      });
+    const offsetBefore = await listOffset();
     const wheelUntil = Date.now() + 3000;
     while (Date.now() < wheelUntil) await page.mouse.wheel(0, 600);
     const scrolled = await scrollFrames;
+    const offsetAfter = await listOffset();
+    const rowsAfter = await page.getByRole('button', { name: /.+/ }).count();
+    const pageScroll = await page.evaluate(() => document.scrollingElement.scrollTop);
     await browser.close();
+    if (offsetBefore === null || offsetAfter === null || offsetAfter <= offsetBefore) {
+      throw new Error(`the book list did not scroll (offset ${offsetBefore} -> ${offsetAfter})`);
+    }
+    if (pageScroll !== 0) throw new Error(`the page itself scrolled by ${pageScroll} px`);
 
     console.log(`library of ${COPIES} copies in the web build (Chromium, headless)`);
     console.log(`  "ورود" to the first rows: ${firstRowsMs} ms`);
     console.log(`  buttons in the page after the first draw: ${rowsInPage}`);
     console.log(`  frames in 3 s idle: ${frames} (${(frames / 3).toFixed(0)} fps)`);
     console.log(
-      `  frames in 3 s of wheel scrolling: ${scrolled} (${(scrolled / 3).toFixed(0)} fps)`,
+      `  frames in 3 s of wheel scrolling: ${scrolled} (${(scrolled / 3).toFixed(0)} fps), ` +
+        `list moved ${Math.round(offsetAfter - offsetBefore)} px`,
     );
+    console.log(`  buttons in the page after scrolling: ${rowsAfter}`);
   } finally {
     service.kill('SIGTERM');
     await new Promise((r) => service.once('exit', r));

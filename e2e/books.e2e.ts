@@ -284,8 +284,9 @@ test('a book added by its typed ISBN keeps pages read, score and lent-to over a 
   await expect(page.getByText('قرض دادم به : مریم')).toBeVisible();
   await expect(page.getByText('قرض کتاب ثبت شد')).toBeVisible();
 
+  // A reload opens the library again (the profile was drawn from the row that opened it).
   await page.reload();
-  await enterLibrary(page);
+  await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
   await openSettings();
 
   await expect(page.getByText('57 / 200')).toBeVisible();

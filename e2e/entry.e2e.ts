@@ -69,8 +69,9 @@ test('a new user goes through the intro, signs in with the SMS code and reaches 
   await expect(page.getByText('ورود موفق')).toBeVisible();
   await expectLibrary(page);
 
-  // A second launch goes straight to the enter button and on to the library.
-  await page.reload();
+  // A second launch (the app's address opened again) goes straight to the enter button and on
+  // to the library.
+  await page.goto('/');
   await expect(page.getByText(SLIDE_TEXTS[1])).toHaveCount(0);
   await enterFromLogo(page);
   await expectLibrary(page);

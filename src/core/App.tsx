@@ -11,19 +11,22 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SheetProvider } from 'react-native-actions-sheet';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { PERSIAN_FONT, themeFor } from '../theme/themes';
 import { fetchSettings, setTheme, type AppSettings } from './appSlice';
 import { changeLanguage, forceDirection, lookup } from './i18n';
+import { linking } from './linking';
 import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
 import ScreenStack from './ScreenStack';
 import ConnectivityOverlay from './screens/ConnectivityOverlay';
+import ToastHost from './ToastHost';
 import { getStorageData, storeStorageData } from './storage';
 import { useAppDispatch, useAppSelector } from './store';
 
 const fonts = { [PERSIAN_FONT]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf') };
+
+const APP_TITLE = 'زاروی';
 
 const isSettings = (value: unknown): value is AppSettings =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -92,6 +95,9 @@ export default function App() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
+      // The tab keeps the app's name rather than showing route names.
+      documentTitle={{ formatter: () => APP_TITLE }}
       theme={navigationTheme}
       direction="rtl"
       onReady={() => setNavigator(navigationRef)}
@@ -104,7 +110,7 @@ export default function App() {
               <View style={styles.fill} {...(Platform.OS === 'web' ? { dir: 'rtl' } : {})}>
                 <ConnectivityOverlay />
                 <ScreenStack />
-                <Toast position="bottom" visibilityTime={4000} />
+                <ToastHost />
               </View>
             </SheetProvider>
           </PaperProvider>

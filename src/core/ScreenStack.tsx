@@ -1,10 +1,22 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { browserBackTaken } from './browserBack';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { screenFor } from './screenRegistry';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const web = Platform.OS === 'web';
+
+const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** In a browser, the back button first goes to the screens' own back handlers. */
+const browserBackListeners = {
+  beforeRemove: (event: { data: { action: { type: string } }; preventDefault: () => void }) => {
+    if (backActions.has(event.data.action.type) && browserBackTaken()) event.preventDefault();
+  },
+};
 
 export default function ScreenStack() {
   return (
@@ -14,8 +26,9 @@ export default function ScreenStack() {
         headerShown: false,
         gestureEnabled: true,
         gestureDirection: 'horizontal',
-        ...(Platform.OS === 'web' ? { animation: 'slide_from_right' as const } : {}),
+        ...(web ? { animation: 'slide_from_right' as const, cardStyle: styles.webCard } : {}),
       }}
+      screenListeners={web ? browserBackListeners : undefined}
     >
       {ROUTE_NAMES.map((name) => (
         <Stack.Screen key={name} name={name} component={screenFor(name)} />
@@ -23,3 +36,9 @@ export default function ScreenStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // In a browser the stack would let the focused card grow with its content and scroll the
+  // whole page; bounded to the window, each screen's own scroll view or list scrolls instead.
+  webCard: { flex: 1, minHeight: 0, overflow: 'hidden' },
+});

@@ -4,8 +4,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
-
-const picture = require('../../../assets/images/no-connection.png');
+import { noConnectionPicture } from './noConnectionPicture';
 
 /** Covers every screen while the device is offline; an undetermined state counts as offline. */
 export default function ConnectivityOverlay() {
@@ -26,7 +25,7 @@ export default function ConnectivityOverlay() {
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
     >
-      <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Image source={noConnectionPicture} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={[styles.text, { color: colors.text }]}>اتصال به اینترنت را بررسی فرمایید</Text>
     </View>
   );

@@ -3,16 +3,29 @@ import { FlatList, Platform, StyleSheet, type FlatListProps } from 'react-native
 import { useAppSelector } from '../../core/store';
 
 /**
- * Window sizes that keep a list of thousands of books smooth: a few screens of rows are
- * mounted around the visible ones, new ones arrive in small batches. A caller may override.
+ * Window sizes that keep a list of thousands of books smooth: two screens of rows are mounted
+ * on either side of the visible ones, new ones arrive in small batches. Counts are in books;
+ * a caller may override.
  */
 export const LIST_TUNING = {
   initialNumToRender: 12,
   maxToRenderPerBatch: 12,
   updateCellsBatchingPeriod: 40,
-  windowSize: 7,
+  windowSize: 5,
   removeClippedSubviews: Platform.OS === 'android',
 } as const;
+
+/**
+ * The list counts rows, and a row of the grid holds three books. The first rows stay mounted
+ * for a quick return to the top, so they must be a screenful, not four.
+ */
+function tuningFor(columns: number) {
+  return {
+    ...LIST_TUNING,
+    initialNumToRender: Math.ceil(LIST_TUNING.initialNumToRender / columns),
+    maxToRenderPerBatch: Math.ceil(LIST_TUNING.maxToRenderPerBatch / columns),
+  };
+}
 
 /**
  * A scrolling list of books that follows `listType`: one column for "list", three otherwise.
@@ -26,7 +39,7 @@ export function BookList<T>(props: FlatListProps<T>) {
     <FlatList
       // The column count of a mounted list cannot change, so each layout is its own list.
       key={`columns-${columns}`}
-      {...LIST_TUNING}
+      {...tuningFor(columns)}
       {...props}
       numColumns={columns}
       columnWrapperStyle={columns > 1 ? (props.columnWrapperStyle ?? styles.columns) : undefined}

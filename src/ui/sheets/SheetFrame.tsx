@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import ActionSheet from 'react-native-actions-sheet';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import ActionSheet, { SheetManager } from 'react-native-actions-sheet';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim } from '../layout';
@@ -27,9 +27,26 @@ export function SheetFrame({
   children,
 }: SheetFrameProps) {
   const { colors } = useAppTheme();
+  // Sheets open in a modal layer, which hears a phone's back button by itself; in a browser the
+  // back button reaches them through the back handlers, newest first.
+  const back = useRef<{ remove: () => void } | null>(null);
+  const stopBack = () => {
+    back.current?.remove();
+    back.current = null;
+  };
+  const startBack = () => {
+    if (Platform.OS !== 'web' || back.current) return;
+    back.current = BackHandler.addEventListener('hardwareBackPress', () => {
+      SheetManager.hide(id);
+      return true;
+    });
+  };
+  useEffect(() => stopBack, []);
   return (
     <ActionSheet
       id={id}
+      onBeforeShow={startBack}
+      onBeforeClose={stopBack}
       gestureEnabled
       headerAlwaysVisible
       indicatorStyle={[styles.indicator, { backgroundColor: indicatorColor ?? colors.primary }]}

@@ -1,0 +1,2 @@
+// Native platforms have no document to set up.
+export {};
