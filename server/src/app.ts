@@ -44,6 +44,7 @@ import { marketRoutes } from './routes/market';
 import { socialRoutes } from './routes/social';
 import { statisticsRoutes } from './routes/stats';
 import { OPERATOR_PREFIX, supportOperatorRoutes } from './routes/supportOperator';
+import { transferRoutes } from './routes/transfer';
 import type { SmsSender } from './sms/sender';
 
 export const API_PREFIX = '/api/v1';
@@ -223,6 +224,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         socialRoutes(secured, ctx);
         statisticsRoutes(secured, ctx);
         marketRoutes(secured, ctx);
+        transferRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },

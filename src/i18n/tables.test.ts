@@ -227,6 +227,25 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
   ['sort', ['sort', 'ascending', 'descending', 'sortType', 'sortBy']],
   ['calendar', ['today', 'day', 'month', 'year', 'monthly', 'anuual', 'full']],
   ['bill', ['bill', 'bills', 'newBill', 'billId', 'payId', 'addPlaceBillId', 'title']],
+  [
+    'transfer',
+    [
+      'heading',
+      'import',
+      'importHint',
+      'export',
+      'importing',
+      'done',
+      'matched',
+      'added',
+      'existing',
+      'refused',
+      'refusedRow',
+      'moreRefused',
+      'importFailed',
+      'exportFailed',
+    ],
+  ],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {

@@ -128,6 +128,7 @@ export const LIMITED_ROUTES: Record<string, LimitName[]> = {
   'POST /api/v1/user/library/store': ['record'],
   'POST /api/v1/user/address/store': ['record'],
   'POST /api/v1/settings/support/send-message': ['record'],
+  'POST /api/v1/user/library/import': ['record'],
 };
 
 /**
