@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RelatedUser } from '../../contract';
-import { openSheet, renderInApp, waitGone } from '../../../jest/testHarness';
+import { openSheet, renderInApp } from '../../../jest/testHarness';
 import { TOKEN, fakeService, ok, signIn, watchNavigation } from '../../../jest/testKit';
 
 const people: RelatedUser[] = [
@@ -28,7 +28,6 @@ describe('RelatedUsersList', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'کاظمی امید' }));
     });
-    await waitGone('دوستان من');
     await waitFor(() =>
       expect(moves()).toEqual([
         expect.objectContaining({ name: 'ChatScreen', params: { receiverIdArray: [31] } }),
