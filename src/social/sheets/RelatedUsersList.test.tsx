@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RelatedUser } from '../../contract';
-import { openSheet, renderInApp } from '../../../jest/testHarness';
+import { openSheet, renderInApp, waitGone } from '../../../jest/testHarness';
 import { TOKEN, fakeService, ok, signIn, watchNavigation } from '../../../jest/testKit';
 
 const people: RelatedUser[] = [
@@ -33,5 +33,7 @@ describe('RelatedUsersList', () => {
         expect.objectContaining({ name: 'ChatScreen', params: { receiverIdArray: [31] } }),
       ]),
     );
+    // The sheet has closed (and its closing slide is over before the test ends).
+    await waitGone('دوستان من');
   });
 });
