@@ -98,6 +98,10 @@ const STATUS_TEXT: Record<number, string> = {
   429: 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید',
 };
 
+/** Files that ship with the service, under this address. */
+export const STATIC_PREFIX = '/static/';
+const STATIC_DIR = path.resolve(__dirname, '..', 'static');
+
 /**
  * One line per answered request. Refusals (4xx, rate limits included) go to debug: a flood of
  * them must not fill the log at the production level.
@@ -199,7 +203,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       url.startsWith(`${API_PREFIX}/`) ||
       url === OPERATOR_PREFIX ||
       url.startsWith(`${OPERATOR_PREFIX}/`);
-    const isUpload = url.startsWith('/uploads/');
+    const isUpload = url.startsWith('/uploads/') || url.startsWith(STATIC_PREFIX);
     if (webDir && !isApi && !isUpload && (request.method === 'GET' || request.method === 'HEAD')) {
       // Routes of the single-page app all load its entry page.
       return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
@@ -243,6 +247,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     root: uploadsDir,
     prefix: '/uploads/',
     decorateReply: !webDir,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  // Pictures that ship with the service, such as the sample people's portraits.
+  await app.register(fastifyStatic, {
+    root: STATIC_DIR,
+    prefix: STATIC_PREFIX,
+    decorateReply: false,
     index: false,
     list: false,
     dotfiles: 'deny',

@@ -75,6 +75,7 @@ export default {
       resident: 'resident',
       owner: 'owner',
       residentOwner: 'resident owner',
+      registrationDate: 'registration date',
     },
     alert: {
       notice: 'notice',

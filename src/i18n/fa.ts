@@ -69,6 +69,7 @@ export default {
       resident: 'ساکن',
       owner: 'مالک',
       residentOwner: 'مالک ساکن',
+      registrationDate: 'تاریخ عضویت',
     },
     alert: {
       notice: 'توجه',

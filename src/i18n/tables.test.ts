@@ -83,6 +83,7 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'resident',
       'owner',
       'residentOwner',
+      'registrationDate',
     ],
   ],
   ['alert', ['notice', 'invalidData', 'chargeAlert', 'chargeIsZero']],
@@ -349,6 +350,7 @@ const lookedUp: readonly (readonly [string, string | undefined, string])[] = [
   ['user.authenticationCode', 'کد تایید', 'authentication code'],
   ['user.gender', 'جنسیت', 'gender'],
   ['user.phoneNumber', 'تلفن همراه', 'mobile number'],
+  ['user.registrationDate', 'تاریخ عضویت', 'registration date'],
 ];
 
 describe('looked-up texts', () => {

@@ -12,6 +12,8 @@ export type LabelValueRowProps = {
   value?: string | number;
   countUnit?: string;
   iconName?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** The theme's primary colour when not given. */
+  iconColor?: string;
   valueStyle?: StyleProp<TextStyle>;
 };
 
@@ -23,6 +25,7 @@ export function LabelValueRow({
   value,
   countUnit,
   iconName,
+  iconColor,
   valueStyle,
 }: LabelValueRowProps) {
   const { colors } = useAppTheme();
@@ -31,7 +34,7 @@ export function LabelValueRow({
     <View style={styles.row}>
       {iconName ? (
         <View style={[styles.badge, { backgroundColor: withAlpha(colors.primary, 0.2) }]}>
-          <MaterialCommunityIcons name={iconName} size={20} color={colors.primary} />
+          <MaterialCommunityIcons name={iconName} size={20} color={iconColor ?? colors.primary} />
         </View>
       ) : null}
       <Text allowFontScaling={false} style={[styles.label, { color: colors.text }]}>

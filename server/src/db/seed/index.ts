@@ -123,6 +123,11 @@ const USERS: SeedUser[] = [
   },
 ];
 
+/** The sample people's portraits ship with the service (server/static/portraits/). */
+export function portraitAddress(index: number): string {
+  return `/static/portraits/person-${index + 1}.png`;
+}
+
 /** Deterministic numbers, so every seeded database looks the same. */
 function sequence(seed: number) {
   let s = seed;
@@ -229,11 +234,18 @@ async function insertPeople(
   const at = now.toISOString();
   const day = 86400_000;
   const ids: number[] = [];
-  for (const u of USERS) {
+  for (const [n, u] of USERS.entries()) {
     const { shelf, forSale, ...row } = u;
     const user = await trx
       .insertInto('users')
-      .values({ ...row, email: '', birth_date: '', created_at: at, updated_at: at })
+      .values({
+        ...row,
+        email: '',
+        birth_date: '',
+        profile_photo: portraitAddress(n),
+        created_at: at,
+        updated_at: at,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     ids.push(user.id);
