@@ -64,8 +64,15 @@ test('a message to support is answered by the operator and reaches the user', as
   await page.getByRole('button', { name: 'ورود' }).click();
   await expectBell(page, 1);
 
-  // Support opens on the latest message; the wheel brings the first ones back.
-  await page.goto('/SupportScreen');
+  // Support opens from the settings, on the latest message; the wheel brings the first ones back.
+  await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
+  const supportEntry = page.getByRole('button', { name: /^پشتیبانی/ });
+  await page.mouse.move(206, 400);
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    await expect(supportEntry).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await supportEntry.click();
   const latestOld = page.getByText('پیام قدیمی شماره 14', { exact: true });
   const firstOld = page.getByText('پیام قدیمی شماره 1', { exact: true });
   await expect(latestOld).toBeInViewport();
@@ -131,7 +138,9 @@ test('the chat screens: an empty list, the support samples, and a conversation k
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect(page.getByRole('button', { name: 'اعلان ها' })).toBeVisible();
 
-  await page.goto('/ChatListScreen');
+  // The profile's messages row leads to the conversations, of which a new user has none.
+  await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
+  await page.getByRole('button', { name: /^پیام ها/ }).click();
   await expect(page.getByText('بدون پیام', { exact: true })).toBeVisible();
 
   await page.goto('/SupportListScreen');
