@@ -8,4 +8,8 @@ export const socialScreens: ScreenLoaders = {
   CelebrityBooks: () => import('./CelebrityBooks'),
   AboutUs: () => import('./AboutUs'),
   PrivacyPolicy: () => import('./PrivacyPolicy'),
+  ChatListScreen: () => import('./ChatListScreen'),
+  ChatScreen: () => import('./ChatScreen'),
+  SupportScreen: () => import('./SupportScreen'),
+  SupportListScreen: () => import('./SupportListScreen'),
 };

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { bookSearchText } from '../../lib/text';
 import type { Database } from '../schema';
@@ -421,6 +421,8 @@ export interface SeedResult {
 }
 
 /** Fills an empty database; a database that already holds books is left alone. */
+const SEED_LOCK = 730_011;
+
 export async function seedDatabase(db: Kysely<Database>, now = new Date()): Promise<SeedResult> {
   const existing = await db
     .selectFrom('books')
@@ -428,6 +430,16 @@ export async function seedDatabase(db: Kysely<Database>, now = new Date()): Prom
     .executeTakeFirst();
   if (Number(existing?.n ?? 0) > 0) return { seeded: false, books: 0, users: 0 };
   return db.transaction().execute(async (trx) => {
+    // Instances starting together on one empty PostgreSQL database: one seeds, the others wait
+    // here and then find the books.
+    if (db.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+      const again = await trx
+        .selectFrom('books')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst();
+      if (Number(again?.n ?? 0) > 0) return { seeded: false, books: 0, users: 0 };
+    }
     const pick = sequence(1403);
     const at = now.toISOString();
     const books = await insertCatalogue(trx, at, pick);
