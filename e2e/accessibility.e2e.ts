@@ -1,0 +1,140 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { lastCode, newMobile, openSignedIn, signInThroughApi } from './support';
+import { fillLibrary } from './webSupport';
+
+const FIRST_SLIDE = 'زاروـــــــی';
+const LAST_SLIDE = 'تو زاروی می تونی مقدار مطالعه سالانه خودت رو بالا ببری';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/**
+ * Runs axe (WCAG 2.1 A and AA) on what is on screen and fails on any critical or serious
+ * finding. Colour contrast is left out: the themes' colours are fixed by design.
+ */
+async function expectAccessible(page: Page, where: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      where,
+      rule: v.id,
+      nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
+    }));
+  expect(serious).toEqual([]);
+}
+
+/** Presses a key until `done` holds: keyboard input only, never a click. */
+async function pressUntil(page: Page, key: string, done: () => Promise<boolean>, most = 40) {
+  for (let i = 0; i < most && !(await done()); i += 1) await page.keyboard.press(key);
+  expect(await done()).toBe(true);
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const node = document.activeElement as HTMLElement | null;
+    return node?.getAttribute('aria-label') ?? node?.innerText ?? '';
+  });
+
+test.describe('in both themes', () => {
+  for (const isDarkMode of [true, false]) {
+    test(`the entry screens have no serious axe findings (${isDarkMode ? 'dark' : 'light'})`, async ({
+      page,
+    }) => {
+      const mobile = newMobile();
+      await page.addInitScript(
+        (app) => {
+          if (!localStorage.getItem('app')) localStorage.setItem('app', app);
+        },
+        JSON.stringify({ isDarkMode, lang: 'fa' }),
+      );
+      await page.goto('/');
+      await expect(page.getByText(FIRST_SLIDE)).toBeVisible();
+      await expectAccessible(page, 'intro');
+
+      await page.getByRole('button', { name: 'بعدی' }).click();
+      await expect(page.getByText(FIRST_SLIDE)).toBeHidden();
+      await expectAccessible(page, 'intro, second slide');
+
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
+      await expectAccessible(page, 'splash');
+
+      await page.getByRole('button', { name: 'ورود' }).click();
+      const phone = page.getByRole('textbox', { name: 'شماره موبایل' });
+      await expect(phone).toBeVisible();
+      await expectAccessible(page, 'login');
+
+      await phone.fill(`0${mobile.slice(2)}`);
+      await page.getByRole('button', { name: 'مرحله بعدی' }).click();
+      await expect(page.getByText('ارسال مجدد کد؟')).toBeVisible();
+      await expectAccessible(page, 'code');
+
+      await page.getByRole('textbox', { name: 'کد تایید' }).fill(await lastCode(mobile));
+      await expect(page.getByRole('button', { name: 'آمار مطالعه' })).toBeVisible();
+      await expectAccessible(page, 'library, empty');
+    });
+
+    test(`the library, a book profile and the add-book sheet have no serious axe findings (${isDarkMode ? 'dark' : 'light'})`, async ({
+      page,
+      request,
+    }) => {
+      const record = await signInThroughApi(request);
+      const [book] = await fillLibrary(request, record.token, 3);
+      await openSignedIn(page, record, { isDarkMode, lang: 'fa' });
+      await page.getByRole('button', { name: 'ورود' }).click();
+      const row = page.getByRole('button', { name: book.title, exact: true });
+      await expect(row).toBeVisible();
+      await expectAccessible(page, 'library with books');
+
+      await row.click();
+      await expect(page.getByRole('heading', { name: book.title })).toBeVisible();
+      await expectAccessible(page, 'book profile, first tab');
+      await page.getByRole('tab', { name: 'تنظیمات تو' }).click();
+      await expect(page.getByRole('switch', { name: 'عمومی کن' })).toBeVisible();
+      await expectAccessible(page, 'book profile, own settings');
+
+      await page.goBack();
+      await expect(row).toBeVisible();
+      await page.getByRole('button', { name: 'افزودن کتاب' }).click();
+      await expect(page.getByRole('button', { name: 'جست و جوی شابک', exact: true })).toBeVisible();
+      await expectAccessible(page, 'add-book sheet');
+    });
+  }
+});
+
+test('a keyboard alone goes from the first intro slide to the library', async ({ page }) => {
+  const mobile = newMobile();
+  await page.goto('/');
+  await expect(page.getByText(FIRST_SLIDE)).toBeVisible();
+
+  // The arrow key in reading direction turns to the next slide, the other one back.
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByText(FIRST_SLIDE)).toBeHidden();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByText(FIRST_SLIDE)).toBeVisible();
+
+  // The next control is reached with Tab and turns the slides with Enter.
+  await pressUntil(page, 'Tab', async () => (await focusedName(page)) === 'بعدی');
+  while (!(await page.getByText(LAST_SLIDE).isVisible())) await page.keyboard.press('Enter');
+
+  await pressUntil(page, 'Tab', async () => (await focusedName(page)) === 'ورود');
+  await page.keyboard.press('Enter');
+
+  const phone = page.getByRole('textbox', { name: 'شماره موبایل' });
+  await expect(phone).toBeVisible();
+  await pressUntil(page, 'Tab', () => phone.evaluate((node) => node === document.activeElement));
+  await page.keyboard.type(`0${mobile.slice(2)}`);
+  // Enter in the field asks for the code the way "مرحله بعدی" does.
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('ارسال مجدد کد؟')).toBeVisible();
+
+  const code = page.getByRole('textbox', { name: 'کد تایید' });
+  await pressUntil(page, 'Tab', () => code.evaluate((node) => node === document.activeElement));
+  await page.keyboard.type(await lastCode(mobile));
+  await expect(page.getByRole('button', { name: 'آمار مطالعه' })).toBeVisible();
+});
