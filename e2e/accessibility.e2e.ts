@@ -65,7 +65,7 @@ test.describe('in both themes', () => {
       await expectAccessible(page, 'splash');
 
       await page.getByRole('button', { name: 'ورود' }).click();
-      const phone = page.getByRole('textbox', { name: 'شماره موبایل' });
+      const phone = page.getByRole('textbox', { name: 'تلفن همراه' });
       await expect(phone).toBeVisible();
       await expectAccessible(page, 'login');
 
@@ -125,7 +125,7 @@ test('a keyboard alone goes from the first intro slide to the library', async ({
   await pressUntil(page, 'Tab', async () => (await focusedName(page)) === 'ورود');
   await page.keyboard.press('Enter');
 
-  const phone = page.getByRole('textbox', { name: 'شماره موبایل' });
+  const phone = page.getByRole('textbox', { name: 'تلفن همراه' });
   await expect(phone).toBeVisible();
   await pressUntil(page, 'Tab', () => phone.evaluate((node) => node === document.activeElement));
   await page.keyboard.type(`0${mobile.slice(2)}`);

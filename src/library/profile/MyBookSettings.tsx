@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 import { Switch, Text } from 'react-native-paper';
 
@@ -64,6 +64,15 @@ function Row({
   );
 }
 
+/**
+ * In a browser the switch is a native checkbox with the switch role, one focus stop that tells
+ * its state by itself; a role on its wrapper would make a second, stateless switch around it.
+ */
+const switchRole = (checked: boolean) =>
+  Platform.OS === 'web'
+    ? {}
+    : { accessibilityRole: 'switch' as const, accessibilityState: { checked } };
+
 function SwitchRow({
   label,
   value,
@@ -81,9 +90,8 @@ function SwitchRow({
         value={value}
         onValueChange={onValueChange}
         color={colors.primary}
-        accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
+        {...switchRole(value)}
       />
     </View>
   );
