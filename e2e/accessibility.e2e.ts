@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { lastCode, newMobile, openSignedIn, signInThroughApi } from './support';
@@ -23,7 +23,7 @@ async function expectAccessible(page: Page, where: string) {
     .map((v) => ({
       where,
       rule: v.id,
-      nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
+      nodes: v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 5),
     }));
   expect(serious).toEqual([]);
 }
@@ -59,13 +59,19 @@ test.describe('in both themes', () => {
       await page.getByRole('button', { name: 'بعدی' }).click();
       await expect(page.getByText(FIRST_SLIDE)).toBeHidden();
       await expectAccessible(page, 'intro, second slide');
+      while (!(await page.getByText(LAST_SLIDE).isVisible())) {
+        await page.getByRole('button', { name: 'بعدی' }).click();
+      }
+      await page.getByRole('button', { name: 'ورود' }).click();
+      const phone = page.getByRole('textbox', { name: 'تلفن همراه' });
+      await expect(phone).toBeVisible();
+      await expectAccessible(page, 'login, after the intro');
 
+      // A later launch opens on the logo with its enter button.
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
       await expectAccessible(page, 'splash');
-
       await page.getByRole('button', { name: 'ورود' }).click();
-      const phone = page.getByRole('textbox', { name: 'تلفن همراه' });
       await expect(phone).toBeVisible();
       await expectAccessible(page, 'login');
 

@@ -16,7 +16,7 @@ import { withAlpha } from './color';
 import { HeaderBar } from './HeaderBar';
 import { uiConf } from './layout';
 import { LoadingVeil, underVeil } from './LoadingVeil';
-import { focusScreenStart } from './screenStart';
+import { focusScreenStart, setScreenCovered } from './screenStart';
 
 type FrameProps = {
   children?: ReactNode;
@@ -49,7 +49,15 @@ function useScreenStart(title: string | undefined) {
   useEffect(() => {
     if (!navigation) return undefined;
     if (navigation.isFocused()) focusScreenStart(root.current);
-    return navigation.addListener('focus', () => focusScreenStart(root.current));
+    const focus = navigation.addListener('focus', () => {
+      setScreenCovered(root.current, false);
+      focusScreenStart(root.current);
+    });
+    const blur = navigation.addListener('blur', () => setScreenCovered(root.current, true));
+    return () => {
+      focus();
+      blur();
+    };
   }, [navigation]);
   return root;
 }

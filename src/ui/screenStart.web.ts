@@ -23,3 +23,13 @@ export function focusScreenStart(root: View | null): void {
     heading.focus({ preventScroll: true });
   });
 }
+
+/**
+ * A screen covered by another stays in the page but hidden from assistive tech; made inert,
+ * its controls also leave the Tab order, so focus never lands on something unseen.
+ */
+export function setScreenCovered(root: View | null, covered: boolean): void {
+  const node = root as unknown as HTMLElement | null;
+  if (!node || typeof node.toggleAttribute !== 'function') return;
+  node.toggleAttribute('inert', covered);
+}

@@ -253,7 +253,8 @@ export function MyBookSettings({ book }: { book: Book }) {
         <Text style={text}>{`دسته بندی: ${book.category?.name ?? ''}`}</Text>
         {chevron}
       </Row>
-      <Row onPress={openScore} label="امتیاز">
+      {/* The name holds the whole visible text, as a speech user says what is seen. */}
+      <Row onPress={openScore} label={`امتیاز: ${score}/5`}>
         <Text style={text}>{`امتیاز:  ${score}/5 `}</Text>
         <ScoreDots title="امتیاز خوانندگان" rate={score} />
         {chevron}
