@@ -222,7 +222,7 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
   it('choosing page 57 of 200 in the page picker shows 57 / 200 and 28.50%', async () => {
     await openSettings(own({ page_count: 200, read_pages: 0 }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'پیشرفت 0 / 200' }));
+    fireEvent.press(screen.getByRole('button', { name: 'پیشرفت 0 / 200 0.00%' }));
     fireEvent.press(await screen.findByRole('button', { name: '57' }));
     fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
 
