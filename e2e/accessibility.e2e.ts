@@ -143,4 +143,6 @@ test('a keyboard alone goes from the first intro slide to the library', async ({
   await pressUntil(page, 'Tab', () => code.evaluate((node) => node === document.activeElement));
   await page.keyboard.type(await lastCode(mobile));
   await expect(page.getByRole('button', { name: 'آمار مطالعه' })).toBeVisible();
+  // The welcome is announced politely.
+  await expect(page.getByRole('status')).toContainText('ورود موفق');
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import Toast, {
@@ -33,74 +33,54 @@ function createLayer(): HTMLDivElement {
   return layer;
 }
 
-type Announcement = { text: string; urgent: boolean; id: number };
-type Announce = (text: string, urgent: boolean) => void;
-
 const DRAWN = { success: BaseToast, error: ErrorToast, info: InfoToast } as const;
 
 /**
- * A toast as the library draws it, kept out of the Tab order and of the accessibility tree:
- * what it says is read out by the live regions instead, once, when it shows.
+ * Every toast is drawn in one and the same live region, which the library keeps mounted and
+ * fills with each new message: screen readers say it politely, or at once for an error. The
+ * toast waiting hidden below the window is out of the accessibility tree and the Tab order.
  */
 function SpokenToast({
   kind,
   params,
-  announce,
 }: {
   kind: keyof typeof DRAWN;
   params: ToastConfigParams<BaseToastProps>;
-  announce: Announce;
 }) {
   const { isVisible, text1, text2, onPress } = params;
-  const text = [text1, text2].filter(Boolean).join('، ');
-  useEffect(() => {
-    if (isVisible && text) announce(text, kind === 'error');
-  }, [isVisible, text, kind, announce]);
+  const urgent = kind === 'error';
   const Drawn = DRAWN[kind];
   return (
-    <View aria-hidden style={styles.toast}>
+    <View
+      role={urgent ? 'alert' : 'status'}
+      aria-live={urgent ? 'assertive' : 'polite'}
+      aria-atomic
+      aria-hidden={!isVisible}
+      style={styles.toast}
+    >
       <Drawn
         text1={text1}
         text2={text2}
         onPress={onPress}
-        touchableContainerProps={{ focusable: false, accessible: false }}
+        touchableContainerProps={{ focusable: false }}
       />
     </View>
   );
 }
 
-/** Visually hidden, still read by screen readers. */
-const SR_ONLY = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-} as const;
+const config: ToastConfig = Object.fromEntries(
+  (Object.keys(DRAWN) as (keyof typeof DRAWN)[]).map((kind) => [
+    kind,
+    (params: ToastConfigParams<BaseToastProps>) => <SpokenToast kind={kind} params={params} />,
+  ]),
+);
 
 /** Where toasts are drawn: at the bottom, each for 4000 ms, above any open sheet. */
 export default function ToastHost() {
   const [layer] = useState(createLayer);
   useEffect(() => () => layer.remove(), [layer]);
-  const [said, setSaid] = useState<Announcement>({ text: '', urgent: false, id: 0 });
-  const config = useMemo<ToastConfig>(() => {
-    const announce: Announce = (text, urgent) =>
-      setSaid((last) => ({ text, urgent, id: last.id + 1 }));
-    const spoken = (kind: keyof typeof DRAWN) =>
-      function Spoken(params: ToastConfigParams<BaseToastProps>) {
-        return <SpokenToast kind={kind} params={params} announce={announce} />;
-      };
-    return { success: spoken('success'), error: spoken('error'), info: spoken('info') };
-  }, []);
   return createPortal(
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {/* Successes and notes are announced politely, errors at once. */}
-      <div role="status" aria-live="polite" aria-atomic="true" style={SR_ONLY}>
-        {said.urgent ? '' : <span key={said.id}>{said.text}</span>}
-      </div>
-      <div role="alert" aria-live="assertive" aria-atomic="true" style={SR_ONLY}>
-        {said.urgent ? <span key={said.id}>{said.text}</span> : ''}
-      </div>
       <Toast position="bottom" visibilityTime={4000} config={config} />
     </View>,
     layer,
