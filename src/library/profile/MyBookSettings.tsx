@@ -234,6 +234,9 @@ export function MyBookSettings({ book }: { book: Book }) {
   };
 
   const text = [styles.label, { color: colors.text }];
+  // Each row is named by all the text it shows, so a speech user can say what is seen.
+  const categoryText = `دسته بندی: ${book.category?.name ?? ''}`;
+  const lendText = `قرض دادم به ${lendTo ? `: ${lendTo}` : '...'}`;
   const chevron = <KitIcon name="chevron-left" size={16 * dim.WC} color={colors.text} />;
 
   return (
@@ -249,11 +252,10 @@ export function MyBookSettings({ book }: { book: Book }) {
       />
       <SwitchRow label="کتاب را خوانده ام" value={readSwitch} onValueChange={flipRead} />
       <KitDivider />
-      <Row onPress={openCategory} label="دسته بندی">
-        <Text style={text}>{`دسته بندی: ${book.category?.name ?? ''}`}</Text>
+      <Row onPress={openCategory} label={categoryText}>
+        <Text style={text}>{categoryText}</Text>
         {chevron}
       </Row>
-      {/* The name holds the whole visible text, as a speech user says what is seen. */}
       <Row onPress={openScore} label={`امتیاز: ${score}/5`}>
         <Text style={text}>{`امتیاز:  ${score}/5 `}</Text>
         <ScoreDots title="امتیاز خوانندگان" rate={score} />
@@ -261,8 +263,8 @@ export function MyBookSettings({ book }: { book: Book }) {
       </Row>
       <KitDivider />
       <KitDivider />
-      <Row onPress={openLend} label="قرض دادم به">
-        <Text style={text}>{`قرض دادم به ${lendTo ? `: ${lendTo}` : '...'}`}</Text>
+      <Row onPress={openLend} label={lendText}>
+        <Text style={text}>{lendText}</Text>
         {chevron}
       </Row>
       <KitDivider />

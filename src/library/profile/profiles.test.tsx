@@ -290,7 +290,7 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     await openSettings(own({ lend_to: null }));
     expect(screen.getByText('قرض دادم به ...')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'قرض دادم به' }));
+    fireEvent.press(screen.getByRole('button', { name: /^قرض دادم به/ }));
     const sheet = await screen.findByDisplayValue('');
     fireEvent.changeText(sheet, 'مریم');
     fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
@@ -369,7 +369,7 @@ describe('MyBookProfile names the copy it shows and changes', () => {
   }
 
   async function lendTo(name: string) {
-    fireEvent.press(await screen.findByRole('button', { name: 'قرض دادم به' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^قرض دادم به/ }));
     fireEvent.changeText(await field('قرض دادم به'), name);
     fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
   }
@@ -380,7 +380,7 @@ describe('MyBookProfile names the copy it shows and changes', () => {
     fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
 
     expect(await screen.findByText(/هنوز در هیچ یک از کتابخانه هایتان نیست/)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'قرض دادم به' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^قرض دادم به/ })).toBeNull();
     expect(screen.queryByRole('switch', { name: 'می فروشم' })).toBeNull();
     expect(seen.map((s) => [s.path, s.query])).toEqual([['user/book/show/31', {}]]);
   });
