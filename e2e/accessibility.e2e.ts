@@ -146,3 +146,58 @@ test('a keyboard alone goes from the first intro slide to the library', async ({
   // The welcome is announced politely.
   await expect(page.getByRole('status')).toContainText('ورود موفق');
 });
+
+/** Width of the focus ring the focused element shows: its outline, else 0. */
+const ringWidth = (page: Page) =>
+  page.evaluate(() => {
+    const node = document.activeElement as HTMLElement;
+    const style = getComputedStyle(node);
+    return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+  });
+
+test('on the library, Tab goes header, content, toolbar, each control with a visible ring', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  const [book] = await fillLibrary(request, record.token, 2);
+  await openSignedIn(page, record);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByRole('button', { name: book.title, exact: true })).toBeVisible();
+
+  const order: string[] = [];
+  const rings: number[] = [];
+  for (let i = 0; i < 40 && !order.includes('کتابخانه'); i += 1) {
+    await page.keyboard.press('Tab');
+    const name = await focusedName(page);
+    order.push(name.trim());
+    rings.push(await ringWidth(page));
+  }
+  const at = (name: string) => order.findIndex((n) => n === name);
+  // Header first (the bell), then a book of the list, then the toolbar.
+  expect(at('اعلان ها')).toBeGreaterThanOrEqual(0);
+  expect(at('اعلان ها')).toBeLessThan(at(book.title));
+  expect(at(book.title)).toBeLessThan(at('افزودن کتاب'));
+  expect(Math.min(...rings)).toBeGreaterThanOrEqual(2);
+
+  // The round header buttons show the ring whole: nothing around them clips it.
+  await page.getByRole('button', { name: 'اعلان ها' }).focus();
+  const clipped = await page.evaluate(() => {
+    let node = (document.activeElement as HTMLElement).parentElement;
+    while (node && node !== document.body) {
+      if (getComputedStyle(node).overflow === 'hidden' && node.contains(document.activeElement)) {
+        const inner = (document.activeElement as HTMLElement).getBoundingClientRect();
+        const outer = node.getBoundingClientRect();
+        if (inner.left - 4 < outer.left || inner.right + 4 > outer.right) return true;
+      }
+      node = node.parentElement;
+    }
+    return false;
+  });
+  expect(clipped).toBe(false);
+
+  // A book opened from the keyboard moves focus to the new screen's heading.
+  await page.getByRole('button', { name: book.title, exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading').first()).toBeFocused();
+});
