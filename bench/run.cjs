@@ -8,12 +8,18 @@ const { gzipSync } = require('node:zlib');
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');
 
-// The service's own benches: the library answer against a bare route, slow connections, and
-// what durable commits cost. `--service` runs only these.
+// The service's own benches: the library answer against a bare route, slow connections, what
+// durable commits cost, and a limit check in memory against one in Redis. `--service` runs only
+// these.
 function serviceBenches() {
   for (const file of ['library-api.cjs', 'slow-connections.cjs', 'durability.cjs']) {
     execSync(`node ${JSON.stringify(join(__dirname, file))}`, { cwd: root, stdio: 'inherit' });
   }
+  const tsx = require.resolve('tsx/cli');
+  execSync(`node ${JSON.stringify(tsx)} ${JSON.stringify(join(__dirname, 'shared-limits.ts'))}`, {
+    cwd: root,
+    stdio: 'inherit',
+  });
 }
 
 if (process.argv.includes('--service')) {

@@ -58,8 +58,8 @@ async function setPagesRead(page: Page, title: string, from: string, pages: numb
   await page.getByRole('button', { name: String(pages), exact: true }).click();
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText('میزان مطالعه ثبت شد')).toBeVisible();
-  // The toolbar's library button leads to the books again.
-  await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
+  // The browser's back button leads to the books again.
+  await page.goBack();
   await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
 }
 
@@ -114,7 +114,8 @@ test('pages read today show in the day, month and year bars and in the totals', 
   );
 
   // More pages of one book today: the day's bar grows by the difference.
-  await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
   await setPagesRead(page, FIRST, `12 / ${firstPages}`, 20);
   await page.getByRole('button', { name: 'آمار مطالعه' }).click();
   await expect(chart(page)).toHaveAccessibleName(new RegExp(`، ${today.day}: 45؛ میانگین `));

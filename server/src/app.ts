@@ -14,13 +14,15 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import type { Redis } from 'ioredis';
+import { sql } from 'kysely';
 
 import type { Envelope } from '../../src/contract';
 import { type Ctx, DEFAULT_LIMITS, type SignInLimits } from './context';
 import type { Db, OpenOptions } from './db/connect';
 import { ListPool } from './lib/listPool';
 import { authenticate } from './lib/auth';
-import { MAX_IMAGE_BYTES } from './lib/images';
+import { IMAGE_TYPES, MAX_IMAGE_BYTES, uploadKey } from './lib/images';
 import {
   DEFAULT_WRITE_LIMITS,
   type LimitCounters,
@@ -35,6 +37,8 @@ import {
   guardConnections,
 } from './lib/connections';
 import { ApiError } from './lib/reply';
+import { RedisCounters, sharedRateStore } from './lib/shared';
+import { LocalStorage, type PictureStorage } from './lib/storage';
 import { validationMessage } from './lib/validation';
 import { accountRoutes } from './routes/account';
 import { authRoutes, publicAuthRoutes } from './routes/auth';
@@ -43,6 +47,7 @@ import { libraryRoutes } from './routes/library';
 import { marketRoutes } from './routes/market';
 import { socialRoutes } from './routes/social';
 import { statisticsRoutes } from './routes/stats';
+import { transferRoutes } from './routes/transfer';
 import type { SmsSender } from './sms/sender';
 
 export const API_PREFIX = '/api/v1';
@@ -64,6 +69,18 @@ export interface AppOptions {
   limits?: Partial<SignInLimits>;
   writeLimits?: Partial<WriteLimits>;
   counters?: LimitCounters;
+  /**
+   * Shared counters for every limit (the per-user ones and the per-address sign-in rate), so
+   * several instances count together. Without it they are counted in this process.
+   */
+  redis?: Redis | null;
+  /**
+   * Proxies whose X-Forwarded-For names the client (true, or addresses and ranges); without it
+   * the per-address limits see the load balancer's address.
+   */
+  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Where pictures go; the local DATA_DIR/uploads by default. */
+  storage?: PictureStorage;
   connections?: Partial<ConnectionLimits>;
   /** Worker threads that build the big lists, each opening the database with these options. */
   listWorkers?: { count: number; db: OpenOptions };
@@ -93,6 +110,10 @@ const STATUS_TEXT: Record<number, string> = {
   415: 'نوع محتوای ارسال شده پشتیبانی نمی شود',
   429: 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید',
 };
+
+/** Files that ship with the service, under this address. */
+export const STATIC_PREFIX = '/static/';
+const STATIC_DIR = path.resolve(__dirname, '..', 'static');
 
 /**
  * One line per answered request. Refusals (4xx, rate limits included) go to debug: a flood of
@@ -127,6 +148,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const conn: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
   const app = Fastify({
     logger: opts.logger ?? false,
+    trustProxy: opts.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     logController: new RequestLines(),
     requestTimeout: conn.requestTimeoutMs,
@@ -140,16 +162,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   guardConnections(app.server, conn);
 
-  const uploadsDir = path.join(opts.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  const storage = opts.storage ?? new LocalStorage(path.join(opts.dataDir, 'uploads'));
+  if (storage.localDir) fs.mkdirSync(storage.localDir, { recursive: true });
+  const redis = opts.redis ?? null;
   const ctx: Ctx = {
     db: opts.db.db,
     sms: typeof opts.sms === 'function' ? opts.sms(app.log) : opts.sms,
     now: opts.now ?? (() => new Date()),
-    uploadsDir,
+    storage,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     writeLimits: { ...DEFAULT_WRITE_LIMITS, ...opts.writeLimits },
-    counters: opts.counters ?? new MemoryCounters(),
+    counters: opts.counters ?? (redis ? new RedisCounters(redis) : new MemoryCounters()),
     lists: opts.listWorkers?.count
       ? new ListPool(opts.listWorkers.count, opts.listWorkers.db, app.log)
       : null,
@@ -160,7 +183,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await ctx.lists?.close();
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { store: sharedRateStore(redis) } : {}),
+  });
   // Only the routes that opt in (the big lists). Compression runs in libuv's thread pool, and
   // the plugin's brotli quality (4) costs little CPU.
   await app.register(compress, { global: false, encodings: ['br', 'gzip'], threshold: 1024 });
@@ -191,7 +217,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
-    const isUpload = url.startsWith('/uploads/');
+    const isUpload = url.startsWith('/uploads/') || url.startsWith(STATIC_PREFIX);
     if (webDir && !isApi && !isUpload && (request.method === 'GET' || request.method === 'HEAD')) {
       // Routes of the single-page app all load its entry page.
       return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
@@ -216,15 +242,76 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         socialRoutes(secured, ctx);
         statisticsRoutes(secured, ctx);
         marketRoutes(secured, ctx);
+        transferRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },
   );
 
+  app.get('/health', async (request, reply) => {
+    const probe = async (what: () => Promise<unknown>) => {
+      try {
+        await what();
+        return 'ok';
+      } catch (err) {
+        request.log.warn({ err: (err as Error).message }, 'health probe failed');
+        return 'down';
+      }
+    };
+    const [database, shared, pictures] = await Promise.all([
+      probe(() => sql`select 1`.execute(ctx.db)),
+      redis ? probe(() => redis.ping()) : Promise.resolve('unused'),
+      probe(() => storage.check()),
+    ]);
+    const healthy = database === 'ok' && shared !== 'down' && pictures === 'ok';
+    const status = healthy ? 200 : 503;
+    return reply
+      .code(status)
+      .header('cache-control', 'no-store')
+      .send({
+        status,
+        msg: healthy ? 'سرویس آماده است' : 'بخشی از سرویس در دسترس نیست',
+        data: { database, redis: shared, storage: pictures },
+      });
+  });
+
+  const pictureHeaders = (reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  };
+  if (storage.localDir) {
+    await app.register(fastifyStatic, {
+      root: storage.localDir,
+      prefix: '/uploads/',
+      decorateReply: !webDir,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: pictureHeaders,
+    });
+  } else {
+    // Pictures in a bucket are streamed through this origin, so the addresses the app holds
+    // work on every instance. Names are random and never rewritten, so they may be cached.
+    app.get<{ Params: { '*': string } }>('/uploads/*', async (request, reply) => {
+      const key = uploadKey(`/uploads/${request.params['*']}`);
+      const picture = key ? await storage.open(key) : null;
+      if (!key || !picture) return reply.code(404).send(fail(404, STATUS_TEXT[404]));
+      pictureHeaders(reply);
+      reply.type(IMAGE_TYPES[key.slice(key.lastIndexOf('.') + 1)] ?? picture.contentType);
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+      if (picture.length !== null) reply.header('content-length', String(picture.length));
+      if (request.method === 'HEAD') {
+        picture.body.destroy();
+        return reply.send();
+      }
+      return reply.send(picture.body);
+    });
+  }
+
+  // Pictures that ship with the service, such as the sample people's portraits.
   await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: !webDir,
+    root: STATIC_DIR,
+    prefix: STATIC_PREFIX,
+    decorateReply: false,
     index: false,
     list: false,
     dotfiles: 'deny',

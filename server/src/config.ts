@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { ConnectionLimits } from './lib/connections';
 import type { WriteLimits } from './lib/limits';
+import type { S3Settings } from './lib/storage';
 
 const mb = (n: number | undefined) => (n === undefined ? undefined : n * 1024 * 1024);
 
@@ -20,6 +21,14 @@ export interface Config {
   connections: Partial<ConnectionLimits>;
   /** Worker threads that build the big lists; 0 builds them on the main thread. */
   listWorkers: number;
+  /** Shared limit counters for several instances; unset counts in this process. */
+  redisUrl?: string;
+  /** A bucket for the pictures; unset keeps them in DATA_DIR/uploads. */
+  s3?: S3Settings;
+  /** Proxies trusted to name the client: true (any) or a list of addresses and ranges. */
+  trustProxy: boolean | string[];
+  /** Milliseconds a stopping instance waits for requests in flight before it quits anyway. */
+  shutdownGraceMs: number;
 }
 
 /** A positive whole number from the environment, or nothing when unset. */
@@ -34,6 +43,35 @@ function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
 
 function defined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+const on = (raw: string | undefined) => /^(1|true|yes)$/i.test(raw ?? '');
+
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  if (!env.S3_BUCKET) return undefined;
+  const accessKeyId = env.S3_ACCESS_KEY_ID || undefined;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY || undefined;
+  if (!accessKeyId !== !secretAccessKey) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  }
+  return {
+    bucket: env.S3_BUCKET,
+    endpoint: env.S3_ENDPOINT || undefined,
+    region: env.S3_REGION || 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: on(env.S3_FORCE_PATH_STYLE),
+  };
+}
+
+function trustProxy(raw: string | undefined): boolean | string[] {
+  const v = (raw ?? '').trim();
+  if (!v || /^(0|false|no)$/i.test(v)) return false;
+  if (/^(true|yes)$/i.test(v)) return true;
+  return v
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -63,6 +101,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.LIST_WORKERS === '0'
         ? 0
         : (count(env, 'LIST_WORKERS') ?? Math.max(1, Math.min(4, os.availableParallelism() - 1))),
+    redisUrl: env.REDIS_URL || undefined,
+    s3: s3Settings(env),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    shutdownGraceMs: (count(env, 'SHUTDOWN_GRACE_SECONDS') ?? 25) * 1000,
     connections: defined({
       maxConnections: count(env, 'MAX_CONNECTIONS'),
       connectionsPerIp: count(env, 'CONNECTIONS_PER_IP'),

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
 import type { LimitCounters, WriteLimits } from './lib/limits';
 import type { ListPool } from './lib/listPool';
+import type { PictureStorage } from './lib/storage';
 import type { SmsSender } from './sms/sender';
 
 export interface SignInLimits {
@@ -37,7 +38,7 @@ export interface Ctx {
   db: Kysely<Database>;
   sms: SmsSender;
   now: () => Date;
-  uploadsDir: string;
+  storage: PictureStorage;
   limits: SignInLimits;
   writeLimits: WriteLimits;
   counters: LimitCounters;

@@ -205,6 +205,35 @@ describe('sign-in rate limit', () => {
   });
 });
 
+describe('sign-in rate limit behind a load balancer', () => {
+  const ask = (s: TestServer, client: string) =>
+    s
+      .call('POST', '/api/v1/login-confirm/x', {
+        body: { otp: '123456' },
+        headers: { 'x-forwarded-for': client },
+      })
+      .then((r) => r.statusCode);
+
+  it.each([
+    ['trusted, counts each client', '127.0.0.1', [200, 200, 200, 429, 200]],
+    ['not trusted, counts the balancer', false, [200, 200, 200, 429, 429]],
+  ] as const)('with the proxy %s', async (_name, trust, expected) => {
+    const s = await makeServer({
+      seed: false,
+      limits: { requestsPerMinute: 3 },
+      app: { trustProxy: trust },
+    });
+    try {
+      const codes = [];
+      for (let i = 0; i < 4; i++) codes.push(await ask(s, '203.0.113.7'));
+      codes.push(await ask(s, '198.51.100.9'));
+      expect(codes).toEqual(expected);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('SMS senders', () => {
   it('the development sender appends the code to sms-outbox.jsonl', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-sms-'));

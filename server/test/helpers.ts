@@ -68,7 +68,7 @@ export async function makeServer(
     seed?: boolean;
     limits?: Partial<SignInLimits>;
     webDir?: string;
-    app?: Pick<AppOptions, 'writeLimits' | 'connections' | 'logger'>;
+    app?: Pick<AppOptions, 'writeLimits' | 'connections' | 'logger' | 'trustProxy'>;
     /** Worker threads for the big lists (none unless asked). */
     listWorkers?: number;
   } = {},

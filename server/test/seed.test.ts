@@ -50,3 +50,37 @@ describe('seeding a database', () => {
     expect(categories.every((c) => c.parent_doe !== '')).toBe(true);
   });
 });
+
+describe('the seeded people on the explore screen', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await makeServer();
+  });
+  afterAll(() => s.close());
+
+  it('lists celebrities first, each with a portrait the service serves, a biography and books', async () => {
+    const me = await s.signIn();
+    const explore = (await s.call('GET', '/api/v1/explore', { token: me.token })).json().data;
+    const celebrities = explore.users.filter((u: { user_type: number }) => u.user_type === 3);
+    expect(celebrities.length).toBeGreaterThanOrEqual(2);
+    expect(explore.users.slice(0, celebrities.length)).toEqual(celebrities);
+    expect(explore.best_selling_books.length).toBeGreaterThan(0);
+
+    for (const person of explore.users as { id: number; profile_photo_path: string }[]) {
+      const picture = await s.call('GET', new URL(person.profile_photo_path).pathname);
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(picture.raw.subarray(1, 4).toString('ascii')).toBe('PNG');
+    }
+    const shown = (
+      await s.call('GET', `/api/v1/explore/show/${celebrities[0].id}`, { token: me.token })
+    ).json().data;
+    expect(shown.bio).not.toBe('');
+    expect(shown.books.length).toBeGreaterThan(0);
+  });
+
+  it('answers a missing shipped file with a 404 envelope', async () => {
+    const missing = await s.call('GET', '/static/portraits/nobody.png');
+    expect(missing.statusCode).toBe(404);
+  });
+});

@@ -22,7 +22,9 @@ describe('explore', () => {
       expect.objectContaining({
         id: expect.any(Number),
         first_name: expect.any(String),
-        profile_photo_path: '',
+        profile_photo_path: expect.stringMatching(
+          /^http:\/\/127\.0\.0\.1:\d+\/static\/portraits\//,
+        ),
       }),
     );
     expect(data.best_selling_books).toHaveLength(21);

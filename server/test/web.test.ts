@@ -44,6 +44,24 @@ describe('one origin for the web app and the API', () => {
     expect((await s.call('GET', '/uploads/covers/none.png')).statusCode).toBe(404);
   });
 
+  it('reports health for a load balancer, not the web page', async () => {
+    const res = await s.call('GET', '/health');
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toEqual({ database: 'ok', redis: 'unused', storage: 'ok' });
+  });
+
+  it('reports the picture folder when it cannot be written', async () => {
+    const uploads = path.join(s.dataDir, 'uploads');
+    fs.rmSync(uploads, { recursive: true, force: true });
+    try {
+      const res = await s.call('GET', '/health');
+      expect(res.statusCode).toBe(503);
+      expect(res.json().data).toMatchObject({ database: 'ok', storage: 'down' });
+    } finally {
+      fs.mkdirSync(uploads, { recursive: true });
+    }
+  });
+
   it('keeps the sign-in token out of logged addresses', () => {
     expect(redactUrl('/api/v1/login-confirm/abcDEF123?x=1')).toBe(
       '/api/v1/login-confirm/[redacted]?x=1',

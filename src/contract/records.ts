@@ -309,3 +309,15 @@ export interface RelatedUser {
   family: string;
   userThumbnail: string;
 }
+
+/** What an imported export file gave: rows by outcome, and each refused row with its reason. */
+export interface ImportSummary {
+  /** Rows matched to a catalogue book and added as a copy. */
+  matched: number;
+  /** Rows not in the catalogue, added as hand-entered books. */
+  added: number;
+  /** Rows whose copy the library already held. */
+  existing: number;
+  /** Refused rows by their line in the file (the header is line 1). */
+  refused: { row: number; reason: string }[];
+}

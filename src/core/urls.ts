@@ -28,3 +28,8 @@ export const urls = {
   pdfUrl: on('murnpdf/examples/'),
   workerUrl: on('workers/app/user_request.php'),
 } as const;
+
+/** The product's web site, named in shared texts; a build setting. */
+export function siteUrl(): string {
+  return process.env.EXPO_PUBLIC_SITE_URL?.trim() || 'https://zarvi.app';
+}

@@ -83,6 +83,7 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'resident',
       'owner',
       'residentOwner',
+      'registrationDate',
     ],
   ],
   ['alert', ['notice', 'invalidData', 'chargeAlert', 'chargeIsZero']],
@@ -227,6 +228,25 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
   ['sort', ['sort', 'ascending', 'descending', 'sortType', 'sortBy']],
   ['calendar', ['today', 'day', 'month', 'year', 'monthly', 'anuual', 'full']],
   ['bill', ['bill', 'bills', 'newBill', 'billId', 'payId', 'addPlaceBillId', 'title']],
+  [
+    'transfer',
+    [
+      'heading',
+      'import',
+      'importHint',
+      'export',
+      'importing',
+      'done',
+      'matched',
+      'added',
+      'existing',
+      'refused',
+      'refusedRow',
+      'moreRefused',
+      'importFailed',
+      'exportFailed',
+    ],
+  ],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {
@@ -330,6 +350,7 @@ const lookedUp: readonly (readonly [string, string | undefined, string])[] = [
   ['user.authenticationCode', 'کد تایید', 'authentication code'],
   ['user.gender', 'جنسیت', 'gender'],
   ['user.phoneNumber', 'تلفن همراه', 'mobile number'],
+  ['user.registrationDate', 'تاریخ عضویت', 'registration date'],
 ];
 
 describe('looked-up texts', () => {

@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -8,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 import { ApiError, badRequest } from './reply';
+import type { PictureStorage } from './storage';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const BROKEN_FORM = 'فرم ارسال شده ناقص یا نامعتبر است';
@@ -79,25 +78,34 @@ export function requireImage(image: Buffer | null): { content: Buffer; ext: stri
   return { content: image, ext };
 }
 
-/** Stores the picture under uploads/<folder>/ and gives its address path, e.g. "/uploads/covers/x.jpg". */
+export const IMAGE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+/** Stores the picture under <folder>/ and gives its address path, e.g. "/uploads/covers/x.jpg". */
 export async function saveUpload(
-  uploadsDir: string,
+  storage: PictureStorage,
   folder: 'covers' | 'avatars',
   file: { content: Buffer; ext: string },
 ): Promise<string> {
-  const dir = path.join(uploadsDir, folder);
-  await fs.mkdir(dir, { recursive: true });
-  const name = `${crypto.randomBytes(16).toString('hex')}.${file.ext}`;
-  await fs.writeFile(path.join(dir, name), file.content);
-  return `/uploads/${folder}/${name}`;
+  const key = `${folder}/${crypto.randomBytes(16).toString('hex')}.${file.ext}`;
+  await storage.put(key, file.content, IMAGE_TYPES[file.ext] ?? 'application/octet-stream');
+  return `/uploads/${key}`;
 }
 
-const UPLOAD_PATH = /^\/uploads\/(covers|avatars)\/([0-9a-f]{32}\.[a-z]+)$/;
+const UPLOAD_PATH = /^\/uploads\/((?:covers|avatars)\/[0-9a-f]{32}\.(?:jpg|png|webp))$/;
 
-export async function removeUpload(uploadsDir: string, address: string | null): Promise<void> {
+/** The storage key of an address this service gave out, or null for anything else. */
+export function uploadKey(address: string | null | undefined): string | null {
   const m = address ? UPLOAD_PATH.exec(address) : null;
-  if (!m) return;
-  await fs.rm(path.join(uploadsDir, m[1], m[2]), { force: true });
+  return m ? m[1] : null;
+}
+
+export async function removeUpload(storage: PictureStorage, address: string | null): Promise<void> {
+  const key = uploadKey(address);
+  if (key) await storage.remove(key);
 }
 
 /** Stored addresses are paths on this service or full outside addresses. */
@@ -107,20 +115,15 @@ export function absoluteUrl(origin: string, stored: string | null | undefined): 
   return `${origin}${stored}`;
 }
 
-async function sizeOf(uploadsDir: string, address: string | null): Promise<number> {
-  const m = address ? UPLOAD_PATH.exec(address) : null;
-  if (!m) return 0;
-  try {
-    return (await fs.stat(path.join(uploadsDir, m[1], m[2]))).size;
-  } catch {
-    return 0;
-  }
+async function sizeOf(storage: PictureStorage, address: string | null): Promise<number> {
+  const key = uploadKey(address);
+  return key ? storage.size(key) : 0;
 }
 
 /** Bytes of pictures the user keeps here: covers of their proposals and their own picture. */
 export async function storedPictureBytes(
   db: Kysely<Database>,
-  uploadsDir: string,
+  storage: PictureStorage,
   userId: number,
 ): Promise<number> {
   const [covers, user] = await Promise.all([
@@ -133,8 +136,8 @@ export async function storedPictureBytes(
     db.selectFrom('users').select('profile_photo').where('id', '=', userId).executeTakeFirst(),
   ]);
   const sizes = await Promise.all([
-    ...covers.map((c) => sizeOf(uploadsDir, c.image)),
-    sizeOf(uploadsDir, user?.profile_photo ?? null),
+    ...covers.map((c) => sizeOf(storage, c.image)),
+    sizeOf(storage, user?.profile_photo ?? null),
   ]);
   return sizes.reduce((a, b) => a + b, 0);
 }
@@ -142,14 +145,13 @@ export async function storedPictureBytes(
 /** Refuses a picture that would take the user past their quota; `replacing` is freed by it. */
 export async function ensureRoom(
   db: Kysely<Database>,
-  uploadsDir: string,
+  storage: PictureStorage,
   userId: number,
   quotaBytes: number,
   adding: number,
   replacing: string | null = null,
 ): Promise<void> {
-  const used =
-    (await storedPictureBytes(db, uploadsDir, userId)) - (await sizeOf(uploadsDir, replacing));
+  const used = (await storedPictureBytes(db, storage, userId)) - (await sizeOf(storage, replacing));
   if (used + adding > quotaBytes) {
     throw new ApiError(413, 'فضای تصاویر شما پر شده است؛ برای تصویر تازه جا نمانده است');
   }

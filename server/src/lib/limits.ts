@@ -11,12 +11,12 @@ export interface LimitCounters {
    * Counts one hit on `key` in a window of `windowMs` and tells whether it is within `max`.
    * A refused hit is not counted, so a client that waits is let in again.
    */
-  hit(
-    key: string,
-    max: number,
-    windowMs: number,
-    nowMs: number,
-  ): { allowed: boolean; retryAfterSec: number };
+  hit(key: string, max: number, windowMs: number, nowMs: number): Promise<LimitHit>;
+}
+
+export interface LimitHit {
+  allowed: boolean;
+  retryAfterSec: number;
 }
 
 /** Fixed windows in a Map; expired keys are swept now and then, so the map stays small. */
@@ -24,7 +24,11 @@ export class MemoryCounters implements LimitCounters {
   private readonly windows = new Map<string, { start: number; count: number; windowMs: number }>();
   private lastSweep = 0;
 
-  hit(key: string, max: number, windowMs: number, nowMs: number) {
+  hit(key: string, max: number, windowMs: number, nowMs: number): Promise<LimitHit> {
+    return Promise.resolve(this.count(key, max, windowMs, nowMs));
+  }
+
+  private count(key: string, max: number, windowMs: number, nowMs: number): LimitHit {
     this.sweep(nowMs);
     let w = this.windows.get(key);
     if (!w || nowMs - w.start >= windowMs) {
@@ -91,32 +95,33 @@ export class TooManyRequests extends ApiError {
 }
 
 /** Throws a 429 when `userId` has used up the named limit. */
-export function enforce(
+export async function enforce(
   counters: LimitCounters,
   limits: WriteLimits,
   name: LimitName,
   userId: number,
   nowMs: number,
-): void {
+): Promise<void> {
   const { max, windowMs } = RULES[name](limits);
-  const res = counters.hit(`${name}:${userId}`, max, windowMs, nowMs);
+  const res = await counters.hit(`${name}:${userId}`, max, windowMs, nowMs);
   if (!res.allowed) throw new TooManyRequests(res.retryAfterSec);
 }
 
 /** True the first time in the window: one notice per follower and person, however often they toggle. */
-export function firstNotice(
+export async function firstNotice(
   counters: LimitCounters,
   limits: WriteLimits,
   followerId: number,
   followeeId: number,
   nowMs: number,
-): boolean {
-  return counters.hit(
+): Promise<boolean> {
+  const res = await counters.hit(
     `follow-notice:${followerId}:${followeeId}`,
     1,
     limits.followNoticeSeconds * 1000,
     nowMs,
-  ).allowed;
+  );
+  return res.allowed;
 }
 
 /** Which limits each write route counts, by method and route path. */
@@ -128,6 +133,7 @@ export const LIMITED_ROUTES: Record<string, LimitName[]> = {
   'POST /api/v1/user/library/store': ['record'],
   'POST /api/v1/user/address/store': ['record'],
   'POST /api/v1/settings/support/send-message': ['record'],
+  'POST /api/v1/user/library/import': ['record'],
 };
 
 /**
@@ -143,6 +149,6 @@ export function limitWrites(
     const names = LIMITED_ROUTES[`${request.method} ${request.routeOptions.url}`];
     if (!names) return;
     const at = now().getTime();
-    for (const name of names) enforce(counters, limits, name, request.userId, at);
+    for (const name of names) await enforce(counters, limits, name, request.userId, at);
   };
 }

@@ -144,19 +144,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const before = await loadUser(db, request.userId);
     await ensureRoom(
       db,
-      ctx.uploadsDir,
+      ctx.storage,
       request.userId,
       ctx.writeLimits.pictureQuotaBytes,
       image.content.length,
       before.profile_photo,
     );
-    const address = await saveUpload(ctx.uploadsDir, 'avatars', image);
+    const address = await saveUpload(ctx.storage, 'avatars', image);
     await db
       .updateTable('users')
       .set({ profile_photo: address, updated_at: iso(ctx.now()) })
       .where('id', '=', request.userId)
       .execute();
-    await removeUpload(ctx.uploadsDir, before.profile_photo);
+    await removeUpload(ctx.storage, before.profile_photo);
     const user = await loadUser(db, request.userId);
     return ok(toUser(originOf(request), user), 'تصویر پروفایل ثبت شد');
   });
@@ -327,7 +327,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
           .values({ follower_id: me, followee_id: other, created_at: at })
           .execute();
         // Toggling again and again tells the person once.
-        if (!firstNotice(ctx.counters, ctx.writeLimits, me, other, now.getTime())) return true;
+        if (!(await firstNotice(ctx.counters, ctx.writeLimits, me, other, now.getTime())))
+          return true;
         const meRow = await trx
           .selectFrom('users')
           .select(['first_name', 'last_name'])

@@ -249,14 +249,8 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const image = requireImage(form.image);
     const me = request.userId;
-    await ensureRoom(
-      db,
-      ctx.uploadsDir,
-      me,
-      ctx.writeLimits.pictureQuotaBytes,
-      image.content.length,
-    );
-    const address = await saveUpload(ctx.uploadsDir, 'covers', image);
+    await ensureRoom(db, ctx.storage, me, ctx.writeLimits.pictureQuotaBytes, image.content.length);
+    const address = await saveUpload(ctx.storage, 'covers', image);
     const at = iso(ctx.now());
     let bookId: number;
     try {
@@ -304,7 +298,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
         return row.id;
       });
     } catch (err) {
-      await removeUpload(ctx.uploadsDir, address);
+      await removeUpload(ctx.storage, address);
       throw err;
     }
     const [book] = await catalogueBooks(db, originOf(request), [bookId], me);

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { limitStr } from '../../ui/utils';
+import { BookCover } from './BookCover';
 import { PercentageBar } from './PercentageBar';
 import {
   Badges,
@@ -14,7 +15,6 @@ import {
   openLibraryChooser,
   readPercent,
   rowPresses,
-  useCover,
 } from './rowShared';
 import type { BookRowProps } from './rowTypes';
 
@@ -24,7 +24,6 @@ export const GRID_CELL_WIDTH = 128 * dim.WC;
 export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
   const { item, cover, title } = props;
   const { colors } = useAppTheme();
-  const source = useCover(cover);
   const presses = rowPresses(props);
   // The action buttons sit below the pressable area, not in it, so each stays its own control.
   return (
@@ -36,7 +35,13 @@ export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
         style={styles.pressable}
       >
         <View>
-          <Image source={source} style={styles.cover} resizeMode="cover" />
+          <BookCover
+            image={cover}
+            title={title}
+            author={props.author ?? item.author}
+            isbn={item.ISBN}
+            style={styles.cover}
+          />
           {props.isMyFav ? <Heart style={styles.heart} /> : null}
         </View>
         <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>

@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { limitStr } from '../../ui/utils';
+import { BookCover } from './BookCover';
 import { PercentageBar } from './PercentageBar';
-import { Badges, Heart, PriceBlock, readPercent, rowPresses, useCover } from './rowShared';
+import { Badges, Heart, PriceBlock, readPercent, rowPresses } from './rowShared';
 import type { BookRowProps } from './rowTypes';
 
 /** "author / translator", each cut to 20 characters; a missing one gives nothing. */
@@ -18,7 +19,6 @@ export function creditLine(author?: string | null, translator?: string | null): 
 export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
   const { item, cover, title, author, translator, publisher } = props;
   const { colors } = useAppTheme();
-  const source = useCover(cover);
   const presses = rowPresses(props);
   // The action buttons sit beside the pressable area, not in it, so each stays its own control.
   return (
@@ -29,7 +29,13 @@ export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
         {...presses}
         style={styles.pressable}
       >
-        <Image source={source} style={styles.cover} resizeMode="cover" />
+        <BookCover
+          image={cover}
+          title={title}
+          author={props.author ?? item.author}
+          isbn={item.ISBN}
+          style={styles.cover}
+        />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
             {limitStr(title, 30)}

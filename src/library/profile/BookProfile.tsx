@@ -45,7 +45,12 @@ export default function BookProfile() {
 
   return (
     <SafeAreaScreen loading={selectingBook}>
-      <ProfileHead image={selectedBook?.image} title={selectedBook?.title} />
+      <ProfileHead
+        image={selectedBook?.image}
+        title={selectedBook?.title}
+        author={selectedBook?.author}
+        isbn={selectedBook?.ISBN}
+      />
       <ProfileTabs>
         <ProfileTab title="اطلاعات کتاب" selected />
       </ProfileTabs>

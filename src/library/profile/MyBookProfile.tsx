@@ -40,7 +40,12 @@ export default function MyBookProfile() {
 
   return (
     <SafeAreaScreen title="پروفایل کتاب" loading={selectingBook}>
-      <ProfileHead image={selectedBook?.image} title={selectedBook?.title} />
+      <ProfileHead
+        image={selectedBook?.image}
+        title={selectedBook?.title}
+        author={selectedBook?.author}
+        isbn={selectedBook?.ISBN}
+      />
       <ProfileTabs>
         <ProfileTab
           title="اطلاعات کتاب"

@@ -1,23 +1,33 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
-import { useCover } from '../components/rowShared';
+import { BookCover } from '../components/BookCover';
 
 /** The cover of the fetched book (the placeholder until it is known) and its title. */
-export function ProfileHead({ image, title }: { image?: string | null; title?: string | null }) {
+export function ProfileHead({
+  image,
+  title,
+  author,
+  isbn,
+}: {
+  image?: string | null;
+  title?: string | null;
+  author?: string | null;
+  isbn?: string | null;
+}) {
   const { colors } = useAppTheme();
-  const cover = useCover(image);
   return (
     <View style={styles.head}>
-      <Image
-        source={cover}
+      <BookCover
+        image={image}
+        title={title}
+        author={author}
+        isbn={isbn}
         style={styles.cover}
-        resizeMode="cover"
-        accessibilityRole="image"
-        accessibilityLabel={title ? `جلد ${title}` : 'جلد کتاب'}
+        label={title ? `جلد ${title}` : 'جلد کتاب'}
       />
       <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
         {title ?? ''}

@@ -11,6 +11,7 @@ import { changeListType, fetchUserLibrary } from '../bookSlice';
 import { LibraryListRow } from '../components/LibraryListRow';
 import { libraryKey, useLibraryCopy } from '../components/useLibraryCopy';
 import type { LibraryRowItem } from '../sheets/libraryChoice';
+import { LibraryTransfer } from '../transfer/LibraryTransfer';
 
 const FAVORITES_ROW: LibraryRowItem = { id: 0, title: 'علاقمندی ها' };
 
@@ -62,6 +63,7 @@ export default function LibrarySettings() {
           افزودن کتابخانه جدید
         </KitButton>
       </View>
+      <LibraryTransfer />
     </SafeAreaScreen>
   );
 }

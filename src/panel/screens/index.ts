@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../core/routes';
+import SmsPanelScreen from './SmsPanelScreen';
 
-export const panelScreens: Partial<Record<RouteName, ComponentType<object>>> = {};
+export const panelScreens: Partial<Record<RouteName, ComponentType<object>>> = {
+  SmsPanelScreen,
+};

@@ -1,33 +1,42 @@
-import type { ElementType } from 'react';
 import type { SheetDefinition } from 'react-native-actions-sheet';
 
-import type { FeaturePayload } from '../../ui/sheets/payloads';
+import { AddMobileNumberAction } from './AddMobileNumberAction';
+import { AddSmsCreditAction } from './AddSmsCreditAction';
+import { AuthenticationAction } from './AuthenticationAction';
+import { SmsSendingAction } from './SmsSendingAction';
+import { SmsSettingsAction } from './SmsSettingsAction';
+import { TransactionListAction } from './TransactionListAction';
+
+/** The credit, settings and sending sheets read nothing of their payload. */
+export type EmptyPanelPayload = Record<string, unknown> | undefined;
+
+export type AddMobileNumberPayload = { setnumberPhone: (number: string) => void };
+
+export type AuthenticationPayload = {
+  title?: string;
+  body?: string;
+  /** "warn", "success", "error" or anything else. */
+  type?: string;
+};
+
+export type TransactionListPayload = { listType?: string };
 
 declare module 'react-native-actions-sheet' {
   interface Sheets {
-    SmsSettingsAction: SheetDefinition<{ payload: FeaturePayload }>;
-    AddSmsCreditAction: SheetDefinition<{ payload: FeaturePayload }>;
-    SmsSendingAction: SheetDefinition<{ payload: FeaturePayload }>;
-    AddMobileNumberAction: SheetDefinition<{ payload: FeaturePayload }>;
-    AuthenticationAction: SheetDefinition<{ payload: FeaturePayload }>;
-    TransactionListAction: SheetDefinition<{ payload: FeaturePayload }>;
+    SmsSettingsAction: SheetDefinition<{ payload: EmptyPanelPayload }>;
+    AddSmsCreditAction: SheetDefinition<{ payload: EmptyPanelPayload }>;
+    SmsSendingAction: SheetDefinition<{ payload: EmptyPanelPayload }>;
+    AddMobileNumberAction: SheetDefinition<{ payload: AddMobileNumberPayload }>;
+    AuthenticationAction: SheetDefinition<{ payload: AuthenticationPayload }>;
+    TransactionListAction: SheetDefinition<{ payload: TransactionListPayload }>;
   }
 }
 
-type PanelSheetName =
-  | 'SmsSettingsAction'
-  | 'AddSmsCreditAction'
-  | 'SmsSendingAction'
-  | 'AddMobileNumberAction'
-  | 'AuthenticationAction'
-  | 'TransactionListAction';
-
-/** Null for a sheet not built yet: opening it shows nothing, like an unknown name. */
-export const panelSheets: Record<PanelSheetName, ElementType | null> = {
-  SmsSettingsAction: null,
-  AddSmsCreditAction: null,
-  SmsSendingAction: null,
-  AddMobileNumberAction: null,
-  AuthenticationAction: null,
-  TransactionListAction: null,
+export const panelSheets = {
+  SmsSettingsAction,
+  AddSmsCreditAction,
+  SmsSendingAction,
+  AddMobileNumberAction,
+  AuthenticationAction,
+  TransactionListAction,
 };

@@ -13,6 +13,8 @@ export type LabelValueRowProps = {
   value?: string | number;
   countUnit?: string;
   iconName?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** The theme's primary colour when not given. */
+  iconColor?: string;
   valueStyle?: StyleProp<TextStyle>;
 };
 
@@ -24,6 +26,7 @@ export function LabelValueRow({
   value,
   countUnit,
   iconName,
+  iconColor,
   valueStyle,
 }: LabelValueRowProps) {
   const { colors } = useAppTheme();
@@ -36,7 +39,7 @@ export function LabelValueRow({
             {...hiddenFromAssistiveTech}
             name={iconName}
             size={20}
-            color={colors.primary}
+            color={iconColor ?? colors.primary}
           />
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { bookSearchText } from '../../lib/text';
 import type { Database } from '../schema';
@@ -123,6 +123,11 @@ const USERS: SeedUser[] = [
   },
 ];
 
+/** The sample people's portraits ship with the service (server/static/portraits/). */
+export function portraitAddress(index: number): string {
+  return `/static/portraits/person-${index + 1}.png`;
+}
+
 /** Deterministic numbers, so every seeded database looks the same. */
 function sequence(seed: number) {
   let s = seed;
@@ -229,11 +234,18 @@ async function insertPeople(
   const at = now.toISOString();
   const day = 86400_000;
   const ids: number[] = [];
-  for (const u of USERS) {
+  for (const [n, u] of USERS.entries()) {
     const { shelf, forSale, ...row } = u;
     const user = await trx
       .insertInto('users')
-      .values({ ...row, email: '', birth_date: '', created_at: at, updated_at: at })
+      .values({
+        ...row,
+        email: '',
+        birth_date: '',
+        profile_photo: portraitAddress(n),
+        created_at: at,
+        updated_at: at,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     ids.push(user.id);
@@ -409,6 +421,8 @@ export interface SeedResult {
 }
 
 /** Fills an empty database; a database that already holds books is left alone. */
+const SEED_LOCK = 730_011;
+
 export async function seedDatabase(db: Kysely<Database>, now = new Date()): Promise<SeedResult> {
   const existing = await db
     .selectFrom('books')
@@ -416,6 +430,16 @@ export async function seedDatabase(db: Kysely<Database>, now = new Date()): Prom
     .executeTakeFirst();
   if (Number(existing?.n ?? 0) > 0) return { seeded: false, books: 0, users: 0 };
   return db.transaction().execute(async (trx) => {
+    // Instances starting together on one empty PostgreSQL database: one seeds, the others wait
+    // here and then find the books.
+    if (db.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+      const again = await trx
+        .selectFrom('books')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst();
+      if (Number(again?.n ?? 0) > 0) return { seeded: false, books: 0, users: 0 };
+    }
     const pick = sequence(1403);
     const at = now.toISOString();
     const books = await insertCatalogue(trx, at, pick);

@@ -1,0 +1,404 @@
+/**
+ * Two service instances on one PostgreSQL database and one Redis, pictures in one bucket:
+ * whatever a reader does through one instance holds on the other. Runs where both are given
+ * (`with-postgres.sh with-redis.sh jest ...`, as CI does).
+ */
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { Client } from 'pg';
+import S3rver from 's3rver';
+
+import type { SignInLimits } from '../src/context';
+import { loadConfig } from '../src/config';
+import { LIMITS_UNAVAILABLE } from '../src/lib/shared';
+import { type Service, startService } from '../src/service';
+import { multipart, newMobile, PNG } from './helpers';
+
+const pgUrl = process.env.DATABASE_URL;
+const redisUrl = process.env.REDIS_URL;
+const ready = Boolean(pgUrl?.startsWith('postgres') && redisUrl);
+const describeShared = ready ? describe : describe.skip;
+
+const BUCKET = 'zarvi-pictures';
+const ROOT = path.resolve(__dirname, '..', '..');
+
+let databaseUrl = '';
+let s3: S3rver;
+let s3Endpoint = '';
+const tmp: string[] = [];
+
+function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-two-'));
+  tmp.push(d);
+  return d;
+}
+
+function env(dataDir: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    NODE_ENV: 'development',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    DATABASE_URL: databaseUrl,
+    REDIS_URL: redisUrl,
+    LIST_WORKERS: '1',
+    LOG_LEVEL: 'silent',
+    PICTURES_PER_HOUR: '3',
+    S3_BUCKET: BUCKET,
+    S3_ENDPOINT: s3Endpoint,
+    S3_REGION: 'us-east-1',
+    S3_ACCESS_KEY_ID: 'S3RVER',
+    S3_SECRET_ACCESS_KEY: 'S3RVER',
+    S3_FORCE_PATH_STYLE: 'true',
+    ...extra,
+  };
+}
+
+// No waiting between codes, so the hourly cap is reached within the test.
+const SIGN_IN: Partial<SignInLimits> = { resendCooldownSeconds: 0, requestsPerMinute: 12 };
+
+async function start(dataDir: string, extra: Record<string, string> = {}): Promise<Service> {
+  return startService(loadConfig(env(dataDir, extra)), { limits: SIGN_IN });
+}
+
+async function post(origin: string, url: string, body: unknown, token?: string) {
+  const res = await fetch(`${origin}${url}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: res.status,
+    json: (await res.json()) as { status: number; msg: string; data: any; token?: string },
+  };
+}
+
+function lastCode(dataDir: string, mobile: string): string {
+  const lines = fs.readFileSync(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n');
+  const sent = lines.map((l) => JSON.parse(l) as { mobile: string; code: string });
+  const mine = sent.filter((s) => s.mobile === mobile);
+  if (!mine.length) throw new Error(`no code for ${mobile}`);
+  return mine[mine.length - 1].code;
+}
+
+/** Asks for a code on `ask` and confirms it on `confirm`; gives the bearer token. */
+async function signIn(ask: Service, askDir: string, confirm: Service, mobile = newMobile()) {
+  const asked = await post(ask.origin, '/api/v1/login-register', { id: mobile });
+  expect(asked.status).toBe(200);
+  const otp = lastCode(askDir, mobile);
+  const confirmed = await post(confirm.origin, `/api/v1/login-confirm/${asked.json.token}`, {
+    otp,
+  });
+  expect(confirmed.json.status).toBe(200);
+  return confirmed.json.data.token as string;
+}
+
+async function upload(origin: string, token: string) {
+  const form = multipart({}, { content: PNG, filename: 'me.png', type: 'image/png' });
+  const res = await fetch(`${origin}/api/v1/user/profile/image-profile`, {
+    method: 'POST',
+    headers: { ...form.headers, authorization: `Bearer ${token}` },
+    body: new Uint8Array(form.payload),
+  });
+  return { status: res.status, json: (await res.json()) as { msg: string; data: any } };
+}
+
+beforeAll(async () => {
+  if (!ready) return;
+  const name = `zarvi_two_${crypto.randomBytes(4).toString('hex')}`;
+  const admin = new Client({ connectionString: pgUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const u = new URL(pgUrl as string);
+  u.pathname = `/${name}`;
+  databaseUrl = u.toString();
+
+  s3 = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory: tempDir(),
+    configureBuckets: [{ name: BUCKET, configs: [] }],
+  });
+  const where = (await s3.run()) as { port: number };
+  s3Endpoint = `http://127.0.0.1:${where.port}`;
+});
+
+afterAll(async () => {
+  if (!ready) return;
+  await s3.close();
+  const admin = new Client({ connectionString: pgUrl });
+  await admin.connect();
+  await admin.query(
+    `drop database if exists ${new URL(databaseUrl).pathname.slice(1)} with (force)`,
+  );
+  await admin.end();
+  for (const d of tmp) fs.rmSync(d, { recursive: true, force: true });
+});
+
+describeShared('two instances on one database, one Redis and one bucket', () => {
+  const dirA = tempDir();
+  const dirB = tempDir();
+  let a: Service;
+  let b: Service;
+
+  beforeAll(async () => {
+    [a, b] = await Promise.all([start(dirA), start(dirB)]);
+  }, 60_000);
+
+  afterAll(async () => {
+    await Promise.all([a?.stop(), b?.stop()]);
+  });
+
+  it('seeds the empty database once although both started together', async () => {
+    const c = new Client({ connectionString: databaseUrl });
+    await c.connect();
+    const { rows } = await c.query(
+      'select count(*)::int as n, count(distinct title)::int as titles from books',
+    );
+    await c.end();
+    expect(rows[0].n).toBeGreaterThan(0);
+    expect(rows[0].n).toBe(rows[0].titles);
+  });
+
+  it('confirms on B a code asked for on A, and the session works on both', async () => {
+    const token = await signIn(a, dirA, b);
+    for (const s of [a, b]) {
+      const me = await fetch(`${s.origin}/api/v1/settings/support`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(me.status).toBe(200);
+    }
+  });
+
+  it('counts codes asked for on either instance against one hourly cap', async () => {
+    const mobile = newMobile();
+    const answers: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const s = i % 2 === 0 ? a : b;
+      answers.push((await post(s.origin, '/api/v1/login-register', { id: mobile })).status);
+    }
+    expect(answers).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it('counts the per-address sign-in rate across both instances', async () => {
+    await clearKeys('zarvi:rate:*');
+    const answers: number[] = [];
+    for (let i = 0; i < 13; i += 1) {
+      const s = i % 2 === 0 ? a : b;
+      // A bad number is still a request on the limited path.
+      answers.push((await post(s.origin, '/api/v1/login-register', { id: 'x' })).status);
+    }
+    expect(answers.slice(0, 12)).toEqual(Array(12).fill(400));
+    expect(answers[12]).toBe(429);
+    await clearKeys('zarvi:rate:*');
+  });
+
+  it('serves from B a picture uploaded through A, kept in the bucket and not on A', async () => {
+    const token = await signIn(b, dirB, a);
+    const sent = await upload(a.origin, token);
+    expect(sent.status).toBe(200);
+    const address: string = sent.json.data.profile_photo_path;
+    expect(address.startsWith(`${a.origin}/uploads/avatars/`)).toBe(true);
+
+    const key = new URL(address).pathname.replace('/uploads/', '');
+    const onB = await fetch(`${b.origin}/uploads/${key}`);
+    expect(onB.status).toBe(200);
+    expect(onB.headers.get('content-type')).toBe('image/png');
+    expect(onB.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await onB.arrayBuffer()).equals(PNG)).toBe(true);
+    const head = await fetch(`${b.origin}/uploads/${key}`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toBe('image/png');
+
+    const client = new S3Client({
+      region: 'us-east-1',
+      endpoint: s3Endpoint,
+      forcePathStyle: true,
+      credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+    });
+    const stored = await client.send(new GetObjectCommand({ Bucket: BUCKET, Key: key }));
+    expect(Buffer.from(await stored.Body!.transformToByteArray()).equals(PNG)).toBe(true);
+    client.destroy();
+    expect(fs.existsSync(path.join(dirA, 'uploads', key))).toBe(false);
+
+    expect((await fetch(`${b.origin}/uploads/avatars/${'0'.repeat(32)}.png`)).status).toBe(404);
+    expect((await fetch(`${b.origin}/uploads/..%2Fsecret`)).status).toBe(404);
+  });
+
+  it('counts pictures uploaded on either instance against one hourly limit', async () => {
+    const token = await signIn(a, dirA, a);
+    const answers: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      answers.push((await upload(i % 2 === 0 ? a.origin : b.origin, token)).status);
+    }
+    expect(answers).toEqual([200, 200, 200, 429]);
+  });
+
+  it('reports database, Redis and bucket as reachable', async () => {
+    for (const s of [a, b]) {
+      const res = await fetch(`${s.origin}/health`);
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as { data: unknown }).data).toEqual({
+        database: 'ok',
+        redis: 'ok',
+        storage: 'ok',
+      });
+    }
+  });
+
+  async function clearKeys(pattern: string) {
+    const keys = (await a.redis!.keys(pattern)) as string[];
+    if (keys.length) await a.redis!.del(...keys);
+  }
+});
+
+describeShared('when Redis goes away', () => {
+  const port = Number(new URL(redisUrl ?? 'redis://127.0.0.1:56379').port || 6379) + 1;
+  const dir = tempDir();
+  let redis: ChildProcess | null = null;
+  let c: Service;
+
+  const startRedis = async () => {
+    redis = spawn(
+      'redis-server',
+      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+      { cwd: dir, stdio: 'ignore' },
+    );
+    for (let i = 0; i < 100; i += 1) {
+      if (
+        spawnSync('redis-cli', ['-p', String(port), 'ping'])
+          .stdout?.toString()
+          .includes('PONG')
+      )
+        return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error('redis-server did not start');
+  };
+  const stopRedis = async () => {
+    const r = redis;
+    redis = null;
+    if (!r || r.exitCode !== null) return;
+    await new Promise((done) => {
+      r.once('exit', done);
+      r.kill('SIGKILL');
+    });
+  };
+
+  beforeAll(async () => {
+    await startRedis();
+    c = await start(dir, { REDIS_URL: `redis://127.0.0.1:${port}`, S3_BUCKET: '' });
+  }, 60_000);
+
+  afterAll(async () => {
+    await c?.stop();
+    await stopRedis();
+  });
+
+  it('refuses the limited routes with 503 and answers the others', async () => {
+    const token = await signIn(c, dir, c);
+    await stopRedis();
+
+    const write = await post(c.origin, '/api/v1/user/library/store', { title: 'قفسه تازه' }, token);
+    expect(write.status).toBe(503);
+    expect(write.json.msg).toBe(LIMITS_UNAVAILABLE);
+
+    const signInPath = await post(c.origin, '/api/v1/login-register', { id: newMobile() });
+    expect(signInPath.status).toBe(503);
+    expect(signInPath.json.msg).toBe(LIMITS_UNAVAILABLE);
+
+    const read = await fetch(`${c.origin}/api/v1/settings/support`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(read.status).toBe(200);
+
+    const health = await fetch(`${c.origin}/health`);
+    expect(health.status).toBe(503);
+    expect(((await health.json()) as { data: { redis: string } }).data.redis).toBe('down');
+
+    // Back again: the client reconnects by itself and the limits count again.
+    await startRedis();
+    let back = 0;
+    for (let i = 0; i < 100 && back !== 200; i += 1) {
+      await new Promise((r) => setTimeout(r, 100));
+      back = (await fetch(`${c.origin}/health`)).status;
+    }
+    const again = await post(c.origin, '/api/v1/user/library/store', { title: 'قفسه تازه' }, token);
+    expect(again.status).toBe(200);
+  });
+});
+
+describeShared('stopping an instance', () => {
+  it('finishes the request in flight on SIGTERM, then exits cleanly', async () => {
+    const dir = tempDir();
+    const child = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), path.join(ROOT, 'server', 'src', 'main.ts')],
+      {
+        env: { ...process.env, ...env(dir), LOG_LEVEL: 'warn' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    const origin = await new Promise<string>((done, fail) => {
+      let out = '';
+      child.stdout!.on('data', (d: Buffer) => {
+        out += d.toString();
+        const m = /running at (http:\/\/[^/\s]+)\//.exec(out);
+        if (m) done(m[1]);
+      });
+      void exited.then((code) => fail(new Error(`exited early (${code}): ${out}`)));
+    });
+    const token = await signIn({ origin } as Service, dir, { origin } as Service);
+
+    // Headers go first; the body follows only after the signal.
+    const form = multipart({}, { content: PNG, filename: 'me.png', type: 'image/png' });
+    const u = new URL(`${origin}/api/v1/user/profile/image-profile`);
+    const answer = new Promise<{ status: number; body: string }>((done, fail) => {
+      const req = http.request(
+        {
+          host: u.hostname,
+          port: u.port,
+          path: u.pathname,
+          method: 'POST',
+          headers: {
+            ...form.headers,
+            'content-length': String(form.payload.length),
+            authorization: `Bearer ${token}`,
+            expect: '100-continue',
+          },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (d: Buffer) => (body += d.toString()));
+          res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', fail);
+      req.on('continue', () => {
+        // The service has the request: stop it, then send the rest.
+        child.kill('SIGTERM');
+        setTimeout(() => req.end(form.payload), 300);
+      });
+      req.flushHeaders();
+    });
+
+    const done = await answer;
+    expect(done.status).toBe(200);
+    expect(JSON.parse(done.body).data.profile_photo_path).toContain('/uploads/avatars/');
+    expect(await exited).toBe(0);
+    await expect(fetch(`${origin}/health`)).rejects.toThrow();
+  }, 60_000);
+});

@@ -1,0 +1,128 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { Fragment, useCallback, useEffect, useState } from 'react';
+import { BackHandler, Share } from 'react-native';
+import { SheetManager } from 'react-native-actions-sheet';
+
+import { fetchSettings, setTheme } from '../../core/appSlice';
+import { lookup } from '../../core/i18n';
+import { navigate } from '../../core/navigation';
+import type { RouteName } from '../../core/routes';
+import { storeStorageData } from '../../core/storage';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppTheme } from '../../theme/themes';
+import { showAlert } from '../../ui/alert';
+import { KitDivider, ListItemRow } from '../../ui/controls';
+import { SafeAreaScreen } from '../../ui/frames';
+import { siteUrl } from '../../core/urls';
+import { Chevron } from '../components/Chevron';
+import { SwitchRow } from '../components/SwitchRow';
+
+export const THEME_SWITCH = 'حالت روز و شب';
+
+export function shareMessage(): string {
+  return `زاروی نرمافزار مدیریت کتابخانه شماست. برای آشنایی بیشتر و دریافت برنامه به آدرس ${siteUrl()} مراجعه نمایید`;
+}
+
+// The overlay stays this long after each change of the theme's busy flag.
+const THEME_SETTLE_MS = 2000;
+
+type Entry = { title: string; press: () => void };
+
+/** The settings menu: account, library, addresses, notifications, theme, rating, support, share. */
+export default function SettingsScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const { colors } = useAppTheme();
+  const settings = useAppSelector((s) => s.app.settings);
+  const fetchingTheme = useAppSelector((s) => s.app.fetchingTheme);
+  const [dark, setDark] = useState(() => Boolean(settings.isDarkMode));
+  // The stored settings may arrive after the screen (a reload in a browser opens it at once).
+  const [seenSettings, setSeenSettings] = useState(settings);
+  if (seenSettings !== settings) {
+    setSeenSettings(settings);
+    setDark(Boolean(settings.isDarkMode));
+  }
+  const [score, setScore] = useState<number | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  // Bumped by every switch, so the overlay is settled even if the busy flag's change is missed.
+  const [switches, setSwitches] = useState(0);
+
+  useEffect(() => {
+    const settled = fetchingTheme;
+    const timer = setTimeout(() => setLoading(settled), THEME_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [fetchingTheme, switches]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      });
+      return () => sub.remove();
+    }, [navigation]),
+  );
+
+  const switchTheme = () => {
+    const next = !dark;
+    setLoading(true);
+    setDark(next);
+    const record = { ...settings, isDarkMode: next, lang: settings.lang };
+    void storeStorageData('app', record);
+    // The section's copy follows the device record, so a later visit shows the theme in force.
+    dispatch(fetchSettings(record));
+    dispatch(setTheme(next));
+    setSwitches((n) => n + 1);
+  };
+
+  const share = async () => {
+    try {
+      await Share.share({ message: shareMessage() });
+    } catch (e) {
+      showAlert('اشتراک گذاری انجام نشد', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const open = (route: RouteName) => () => navigate(route);
+
+  const before: Entry[] = [
+    { title: 'حساب کاربری', press: open('UserEditScreen') },
+    { title: 'کتابخانه', press: open('LibrarySettings') },
+    { title: 'آدرس ها', press: open('UsersAddresses') },
+    { title: 'اعلان ها', press: open('NotificationSettings') },
+  ];
+  const after: Entry[] = [
+    {
+      title: 'امتیاز دادن به زاروی',
+      press: () => {
+        SheetManager.show('ScoreAction', {
+          payload: { getscore: score, registerScore: setScore, backgroundColor: colors.background },
+        });
+      },
+    },
+    { title: 'پشتیبانی', press: open('SupportScreen') },
+  ];
+
+  const row = (entry: Entry) => (
+    <Fragment key={entry.title}>
+      <ListItemRow title={entry.title} onPress={entry.press} endContent={<Chevron />} />
+      <KitDivider />
+    </Fragment>
+  );
+
+  return (
+    <SafeAreaScreen
+      title={String(lookup('zarvi.settings'))}
+      activeScreen="SettingsScreen"
+      loading={loading}
+    >
+      {before.map(row)}
+      <SwitchRow title={THEME_SWITCH} value={dark} onValueChange={switchTheme} />
+      <KitDivider />
+      {after.map(row)}
+      <KitDivider />
+      <ListItemRow title="به اشتراک گذاشتن زاروی" onPress={share} endContent={<Chevron />} />
+    </SafeAreaScreen>
+  );
+}

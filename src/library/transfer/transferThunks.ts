@@ -1,0 +1,45 @@
+import { createAsyncThunk } from '@reduxjs/toolkit';
+import type { DocumentPickerAsset } from 'expo-document-picker';
+
+import type { ImportSummary } from '../../contract';
+import { dataOf, failureMessage, logFailure, recordOf } from '../../core/requestKit';
+import { fetchUserBooks, fetchUserLibrary, type BookState } from '../bookSlice';
+import { saveExport } from './saveExport';
+import { exportLibraryApi, importLibraryFileApi } from './transferService';
+
+/** The service's own words for a refused file, or none when it gave none. */
+type Refusal = { message: string };
+
+export const importLibraryFile = createAsyncThunk<
+  ImportSummary,
+  DocumentPickerAsset,
+  { rejectValue: Refusal; state: { book: BookState } }
+>('book/importLibraryFile', async (asset, { dispatch, rejectWithValue }) => {
+  let summary: ImportSummary;
+  try {
+    summary = recordOf(dataOf(await importLibraryFileApi(asset)));
+  } catch (e) {
+    logFailure('importLibraryFile', e);
+    return rejectWithValue({ message: failureMessage(e) });
+  }
+  // The new libraries and copies show everywhere at once.
+  dispatch(fetchUserLibrary());
+  dispatch(fetchUserBooks());
+  return summary;
+});
+
+export function exportFileName(now = new Date()): string {
+  return `zarvi-books-${now.toISOString().slice(0, 10)}.csv`;
+}
+
+export const exportLibrary = createAsyncThunk<void, void, { rejectValue: Refusal }>(
+  'book/exportLibrary',
+  async (_, { rejectWithValue }) => {
+    try {
+      await saveExport(await exportLibraryApi(), exportFileName());
+    } catch (e) {
+      logFailure('exportLibrary', e);
+      return rejectWithValue({ message: failureMessage(e) });
+    }
+  },
+);

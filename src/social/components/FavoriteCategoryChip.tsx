@@ -1,0 +1,57 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { toggleFavoriteCategoies } from '../../account/userSlice';
+import type { FavoriteCategory } from '../../contract';
+import { useAppDispatch } from '../../core/store';
+import { useAppTheme } from '../../theme/themes';
+import { dim, uiConf } from '../../ui/layout';
+import { limitStr } from '../../ui/utils';
+
+/** A favourite subject; its mark flips at once, whatever the service answers. */
+export function FavoriteCategoryChip({ category }: { category: FavoriteCategory }) {
+  const { colors } = useAppTheme();
+  const dispatch = useAppDispatch();
+  const [marked, setMarked] = useState(Boolean(category.is_favorite));
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={category.name}
+      accessibilityState={{ checked: marked }}
+      onPress={() => {
+        setMarked((m) => !m);
+        void dispatch(toggleFavoriteCategoies({ category }));
+      }}
+      style={[styles.chip, { backgroundColor: colors.primary }]}
+    >
+      <Text numberOfLines={1} style={[styles.name, { color: colors.background }]}>
+        {limitStr(category.name, 18)}
+      </Text>
+      {marked ? (
+        <MaterialCommunityIcons
+          name="check"
+          size={20}
+          color={colors.background}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    width: dim.width / 2.35,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 25,
+    paddingHorizontal: uiConf.spacing * 2,
+    paddingVertical: uiConf.spacing,
+    margin: uiConf.spacing / 2,
+  },
+  name: { flexShrink: 1, textAlign: 'auto' },
+});

@@ -1,0 +1,139 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as ImagePicker from 'expo-image-picker';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SheetManager } from 'react-native-actions-sheet';
+
+import { registerProfileImage } from '../../account/userSlice';
+import { logger } from '../../core/logger';
+import type { PickedPicture } from '../../core/requestKit';
+import { useAppDispatch } from '../../core/store';
+import { useAppTheme } from '../../theme/themes';
+import { cropToAvatar } from './avatarCrop';
+
+export type AvatarPicture = { path: string; mime?: string };
+
+export type ImageCircleAvatarProps = {
+  size?: number;
+  imageData: AvatarPicture[];
+  setimageData: (pictures: AvatarPicture[]) => void;
+  /** Picked pictures are added to the list instead of replacing it. */
+  multiple?: boolean;
+  useFrontCamera?: boolean;
+};
+
+const OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: true,
+  aspect: [1, 1],
+  quality: 1,
+  base64: false,
+};
+
+/** The profile picture in a circle; a press replaces it from the picture library or camera. */
+export function ImageCircleAvatar({
+  size = 100,
+  imageData,
+  setimageData,
+  multiple = false,
+  useFrontCamera = false,
+}: ImageCircleAvatarProps) {
+  const { colors } = useAppTheme();
+  const dispatch = useAppDispatch();
+
+  const take = async (pick: Promise<ImagePicker.ImagePickerResult>) => {
+    try {
+      const result = await pick;
+      if (result.canceled || !result.assets?.length) {
+        logger.debug('ImageCircleAvatar', 'pick cancelled');
+        return;
+      }
+      const pictures: PickedPicture[] = await Promise.all(result.assets.map(cropToAvatar));
+      const next = multiple ? [...imageData, ...pictures] : pictures.slice(0, 1);
+      setimageData(next);
+      void dispatch(registerProfileImage({ image: next.map(asPicked) }));
+    } catch (e) {
+      logger.warn('ImageCircleAvatar: pick failed', e);
+    }
+  };
+
+  // Both start the platform picker straight from the press: browsers open a file chooser only
+  // while they still count the press as the user's.
+  const chooseImage = () => {
+    void SheetManager.hide('ImagePickerAction');
+    void take(
+      ImagePicker.launchImageLibraryAsync({
+        ...OPTIONS,
+        allowsMultipleSelection: multiple,
+        // The platform crops one picture at a time only; the square crop follows anyway.
+        allowsEditing: !multiple,
+      }),
+    );
+  };
+
+  const takeImage = () => {
+    void SheetManager.hide('ImagePickerAction');
+    const launch = () =>
+      ImagePicker.launchCameraAsync({
+        ...OPTIONS,
+        cameraType: useFrontCamera ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+      });
+    void take(
+      Platform.OS === 'web' ? launch() : ImagePicker.requestCameraPermissionsAsync().then(launch),
+    );
+  };
+
+  const shown = imageData[0]?.path;
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="تغییر تصویر پروفایل"
+      onPress={() =>
+        SheetManager.show('ImagePickerAction', { payload: { chooseImage, takeImage } })
+      }
+      style={[styles.box, circle]}
+    >
+      {shown ? (
+        <Image
+          source={{ uri: shown }}
+          style={circle}
+          accessibilityRole="image"
+          accessibilityLabel="تصویر پروفایل"
+        />
+      ) : (
+        <View
+          style={[styles.empty, circle]}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <MaterialCommunityIcons name="face-man" size={size * 0.6} color="#ddd" />
+        </View>
+      )}
+      <View
+        style={[styles.pencil, { backgroundColor: colors.primary }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <MaterialCommunityIcons name="pencil" size={25} color={colors.background} />
+      </View>
+    </Pressable>
+  );
+}
+
+function asPicked(picture: AvatarPicture): PickedPicture {
+  return { path: picture.path, mime: picture.mime ?? 'image/jpeg' };
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#555', alignSelf: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  pencil: {
+    position: 'absolute',
+    bottom: 0,
+    // The lower-left edge in a right-to-left layout.
+    end: 0,
+    borderRadius: 16,
+    padding: 3,
+  },
+});
