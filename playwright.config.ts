@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,8 @@ function chromiumPath(): string {
 
 // One throwaway data folder per run, shared with the workers through the environment.
 process.env.ZARVI_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'zarvi-e2e-'));
+// The support operator side is open in browser tests, with a key made for the run.
+process.env.ZARVI_E2E_OPERATOR_KEY ??= randomBytes(24).toString('hex');
 const port = Number(process.env.ZARVI_E2E_PORT ?? 8099);
 export const baseURL = `http://127.0.0.1:${port}`;
 
@@ -59,6 +62,7 @@ export default defineConfig({
       DATA_DIR: process.env.ZARVI_E2E_DATA,
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',
+      SUPPORT_OPERATOR_KEY: process.env.ZARVI_E2E_OPERATOR_KEY,
       ...(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {}),
     },
   },

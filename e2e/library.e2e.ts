@@ -1,18 +1,11 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import type { Book, Envelope, Library } from '../src/contract';
+import type { Book, Library } from '../src/contract';
 import { openSignedIn, signInThroughApi } from './support';
+import { apiGet as api } from './webSupport';
 
 const SHELF = 'قفسه آزمون';
 const TITLE = 'سووشون';
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const answer = await request.get(`/api/v1/${path}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as Envelope<T>).data;
-}
 
 test('a new library gets a book, shows it there and in all books, and the book is removed', async ({
   page,

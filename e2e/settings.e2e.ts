@@ -1,20 +1,13 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { j2d, jalaaliToDateObject, jalaaliWeek, toJalaali } from 'jalaali-js';
 
-import type { Address, Envelope, ProfileData } from '../src/contract';
+import type { Address, ProfileData } from '../src/contract';
 import { openSignedIn, signInThroughApi } from './support';
+import { apiGet as api } from './webSupport';
 
 const DARK = 'rgb(27, 40, 66)';
 const LIGHT = 'rgb(246, 242, 233)';
 const WEEKDAYS = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'];
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const answer = await request.get(`/api/v1/${path}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as Envelope<T>).data;
-}
 
 /** The colour of the nearest painted box behind an element. */
 function backgroundBehind(target: Locator): Promise<string> {

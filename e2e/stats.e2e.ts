@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import type { Book, Envelope, Library } from '../src/contract';
+import type { Book, Library } from '../src/contract';
 import { openSignedIn, signInThroughApi } from './support';
+import { apiGet as api } from './webSupport';
 
 const FIRST = 'سووشون';
 const SECOND = 'سه قطره خون';
@@ -31,14 +32,6 @@ function todayInIran() {
   }).formatToParts(new Date());
   const part = (type: string) => parseInt(parts.find((p) => p.type === type)!.value, 10);
   return { year: part('year'), month: part('month'), day: part('day') };
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const answer = await request.get(`/api/v1/${path}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as Envelope<T>).data;
 }
 
 async function addCopy(request: APIRequestContext, token: string, title: string, library: number) {

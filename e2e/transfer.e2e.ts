@@ -1,20 +1,13 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Envelope, OwnBook } from '../src/contract';
+import type { OwnBook } from '../src/contract';
 import { openSignedIn, signInThroughApi } from './support';
+import { apiGet as api } from './webSupport';
 
 const GOODREADS = join(__dirname, '..', 'server', 'test', 'fixtures', 'goodreads.csv');
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const answer = await request.get(`/api/v1/${path}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as Envelope<T>).data;
-}
 
 test('a Goodreads export comes in from library settings and the library goes out as CSV', async ({
   page,

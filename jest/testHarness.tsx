@@ -39,6 +39,7 @@ const OTHER_ROUTES: RouteName[] = [
   'LibraryBooks',
   'UserProfileScreen',
   'EventsScreen',
+  'ChatScreen',
 ];
 
 function StackHarness({ route, screen: Screen }: { route: RouteName; screen: ComponentType }) {

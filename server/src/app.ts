@@ -47,6 +47,7 @@ import { libraryRoutes } from './routes/library';
 import { marketRoutes } from './routes/market';
 import { socialRoutes } from './routes/social';
 import { statisticsRoutes } from './routes/stats';
+import { OPERATOR_PREFIX, supportOperatorRoutes } from './routes/supportOperator';
 import { transferRoutes } from './routes/transfer';
 import type { SmsSender } from './sms/sender';
 
@@ -85,6 +86,8 @@ export interface AppOptions {
   /** Worker threads that build the big lists, each opening the database with these options. */
   listWorkers?: { count: number; db: OpenOptions };
   logger?: FastifyServerOptions['logger'];
+  /** Opens the support operator side; unset, `SUPPORT_OPERATOR_KEY` decides (empty: off). */
+  supportOperatorKey?: string | null;
 }
 
 /** Request lines without headers (bearer tokens) and without the sign-in path's token. */
@@ -216,7 +219,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
+    const isApi =
+      url === API_PREFIX ||
+      url.startsWith(`${API_PREFIX}/`) ||
+      url === OPERATOR_PREFIX ||
+      url.startsWith(`${OPERATOR_PREFIX}/`);
     const isUpload = url.startsWith('/uploads/') || url.startsWith(STATIC_PREFIX);
     if (webDir && !isApi && !isUpload && (request.method === 'GET' || request.method === 'HEAD')) {
       // Routes of the single-page app all load its entry page.
@@ -274,6 +281,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         data: { database, redis: shared, storage: pictures },
       });
   });
+
+  const operatorKey =
+    'supportOperatorKey' in opts ? opts.supportOperatorKey : process.env.SUPPORT_OPERATOR_KEY;
+  await app.register(
+    async (operator) => supportOperatorRoutes(operator, ctx, { key: operatorKey }),
+    {
+      prefix: OPERATOR_PREFIX,
+    },
+  );
 
   const pictureHeaders = (reply: FastifyReply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -68,6 +68,7 @@ export async function makeServer(
     seed?: boolean;
     limits?: Partial<SignInLimits>;
     webDir?: string;
+    supportOperatorKey?: string | null;
     app?: Pick<AppOptions, 'writeLimits' | 'connections' | 'logger' | 'trustProxy'>;
     /** Worker threads for the big lists (none unless asked). */
     listWorkers?: number;
@@ -95,6 +96,8 @@ export async function makeServer(
     // Every test request comes from 127.0.0.1; only the rate-limit test wants the real limit.
     limits: { requestsPerMinute: 10_000, ...opts.limits },
     webDir: opts.webDir,
+    // Off unless a test opens it, whatever the environment says.
+    supportOperatorKey: opts.supportOperatorKey ?? null,
     ...opts.app,
     ...(opts.listWorkers
       ? { listWorkers: { count: opts.listWorkers, db: { dataDir, databaseUrl: url, pgSchema } } }

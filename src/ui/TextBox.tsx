@@ -37,6 +37,10 @@ export type TextBoxProps = {
   returnKeyLabel?: string;
   onSubmitEditing?: () => void;
   onTouchStart?: () => void;
+  /** Selects what the field holds when it gains focus (on unless turned off). */
+  selectTextOnFocus?: boolean;
+  /** Height of the typed content, for a multi-line field that grows with it. */
+  onContentSizeChange?: (height: number) => void;
   endIcon?: string;
   endIconColor?: string;
   /** What a screen reader says for the end icon; the icon's name when not given. */
@@ -64,6 +68,8 @@ export const TextBox = memo(function TextBox({
   returnKeyLabel = 'done',
   onSubmitEditing,
   onTouchStart,
+  onContentSizeChange,
+  selectTextOnFocus = true,
   endIcon,
   endIconColor,
   endIconLabel,
@@ -102,7 +108,12 @@ export const TextBox = memo(function TextBox({
         returnKeyLabel={returnKeyLabel}
         onSubmitEditing={onSubmitEditing}
         onTouchStart={onTouchStart}
-        selectTextOnFocus
+        onContentSizeChange={
+          onContentSizeChange
+            ? (e) => onContentSizeChange(e.nativeEvent.contentSize.height)
+            : undefined
+        }
+        selectTextOnFocus={selectTextOnFocus}
         textColor={colors.text}
         textAlign="center"
         style={[styles.field, { backgroundColor: colors.background }, style]}

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as ImagePicker from 'expo-image-picker';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 
 import { lookup } from '../../core/i18n';
-import { logger } from '../../core/logger';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
+import { pictureChoice } from '../../ui/pictureChoice';
 import { dim, uiConf } from '../../ui/layout';
 import type { PickedPicture } from '../../core/requestKit';
 import { COVER_HEIGHT, COVER_WIDTH, cropToCover } from './coverCrop';
@@ -36,47 +36,16 @@ export function MyImagePicker({
 }: MyImagePickerProps) {
   const { colors } = useAppTheme();
 
-  const append = async (pick: Promise<ImagePicker.ImagePickerResult>) => {
-    try {
-      const result = await pick;
-      if (result.canceled || !result.assets?.length) {
-        logger.debug('MyImagePicker', 'pick cancelled');
-        return;
-      }
-      const pictures = await Promise.all(result.assets.map(cropToCover));
+  const { chooseImage, takeImage } = pictureChoice({
+    name: 'MyImagePicker',
+    options: CROP,
+    multiple,
+    useFrontCamera,
+    onPicked: async (assets) => {
+      const pictures = await Promise.all(assets.map(cropToCover));
       setimageData([...imageData, ...pictures]);
-    } catch (e) {
-      logger.warn('MyImagePicker: pick failed', e);
-    }
-  };
-
-  // Both start the platform picker straight from the press: browsers open a file chooser only
-  // while they still count the press as the user's.
-  const chooseImage = () => {
-    void SheetManager.hide('ImagePickerAction');
-    void append(
-      ImagePicker.launchImageLibraryAsync({
-        ...CROP,
-        allowsMultipleSelection: multiple,
-        // The platform crops one picture at a time only.
-        allowsEditing: !multiple,
-      }),
-    );
-  };
-
-  const takeImage = () => {
-    void SheetManager.hide('ImagePickerAction');
-    const launch = () =>
-      ImagePicker.launchCameraAsync({
-        ...CROP,
-        allowsEditing: true,
-        cameraType: useFrontCamera ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
-      });
-    // A browser asks for the camera itself; a phone's picker needs the permission first.
-    void append(
-      Platform.OS === 'web' ? launch() : ImagePicker.requestCameraPermissionsAsync().then(launch),
-    );
-  };
+    },
+  });
 
   const remove = (index: number) => {
     setimageData(imageData.filter((_, i) => i !== index));

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as ImagePicker from 'expo-image-picker';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 
 import { registerProfileImage } from '../../account/userSlice';
-import { logger } from '../../core/logger';
 import type { PickedPicture } from '../../core/requestKit';
 import { useAppDispatch } from '../../core/store';
 import { useAppTheme } from '../../theme/themes';
+import { pictureChoice } from '../../ui/pictureChoice';
 import { cropToAvatar } from './avatarCrop';
 
 export type AvatarPicture = { path: string; mime?: string };
@@ -40,47 +40,18 @@ export function ImageCircleAvatar({
   const { colors } = useAppTheme();
   const dispatch = useAppDispatch();
 
-  const take = async (pick: Promise<ImagePicker.ImagePickerResult>) => {
-    try {
-      const result = await pick;
-      if (result.canceled || !result.assets?.length) {
-        logger.debug('ImageCircleAvatar', 'pick cancelled');
-        return;
-      }
-      const pictures: PickedPicture[] = await Promise.all(result.assets.map(cropToAvatar));
+  const { chooseImage, takeImage } = pictureChoice({
+    name: 'ImageCircleAvatar',
+    options: OPTIONS,
+    multiple,
+    useFrontCamera,
+    onPicked: async (assets) => {
+      const pictures: PickedPicture[] = await Promise.all(assets.map(cropToAvatar));
       const next = multiple ? [...imageData, ...pictures] : pictures.slice(0, 1);
       setimageData(next);
       void dispatch(registerProfileImage({ image: next.map(asPicked) }));
-    } catch (e) {
-      logger.warn('ImageCircleAvatar: pick failed', e);
-    }
-  };
-
-  // Both start the platform picker straight from the press: browsers open a file chooser only
-  // while they still count the press as the user's.
-  const chooseImage = () => {
-    void SheetManager.hide('ImagePickerAction');
-    void take(
-      ImagePicker.launchImageLibraryAsync({
-        ...OPTIONS,
-        allowsMultipleSelection: multiple,
-        // The platform crops one picture at a time only; the square crop follows anyway.
-        allowsEditing: !multiple,
-      }),
-    );
-  };
-
-  const takeImage = () => {
-    void SheetManager.hide('ImagePickerAction');
-    const launch = () =>
-      ImagePicker.launchCameraAsync({
-        ...OPTIONS,
-        cameraType: useFrontCamera ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
-      });
-    void take(
-      Platform.OS === 'web' ? launch() : ImagePicker.requestCameraPermissionsAsync().then(launch),
-    );
-  };
+    },
+  });
 
   const shown = imageData[0]?.path;
   const circle = { width: size, height: size, borderRadius: size / 2 };

@@ -1,0 +1,175 @@
+import crypto from 'node:crypto';
+
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+
+import type { SupportMessage } from '../../../src/contract';
+import { type Ctx, iso } from '../context';
+import type { Database } from '../db/schema';
+import { ApiError, badRequest, notFound, ok } from '../lib/reply';
+import { fullName, normalizeMobile } from '../lib/text';
+
+/** Where the people who answer support talk to the service; apart from the app's API. */
+export const OPERATOR_PREFIX = '/operator/v1';
+
+/** The header that carries the operator key. */
+export const OPERATOR_KEY_HEADER = 'x-operator-key';
+
+/** Wrong keys one address may send in a window before it has to wait. */
+export const WRONG_KEY_LIMIT = { max: 5, windowSeconds: 600 };
+
+export type OperatorOptions = {
+  /** Unset or empty: the operator side is off. */
+  key?: string | null;
+};
+
+const ReplyBody = Type.Object({
+  mobile: Type.String({ minLength: 1, maxLength: 40 }),
+  message: Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' }),
+});
+
+/** A user's conversation that waits for an answer: what came in after the last answer. */
+export type WaitingConversation = {
+  user_id: number;
+  mobile: string;
+  name: string;
+  waiting_since: string;
+  unanswered: SupportMessage[];
+};
+
+const digest = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest();
+
+/** Compares without leaking, through timing, how much of the key was right or its length. */
+export function sameKey(given: string, expected: string): boolean {
+  return crypto.timingSafeEqual(digest(given), digest(expected));
+}
+
+function toSupport(m: Selectable<Database['support_messages']>): SupportMessage {
+  return { id: m.id, message: m.message, sent: m.from_user === 1, created_at: m.created_at };
+}
+
+/** Counts wrong keys per address; one that sent too many waits out the window. */
+function wrongKeyCounter(now: () => Date) {
+  const seen = new Map<string, { count: number; since: number }>();
+  const windowMs = WRONG_KEY_LIMIT.windowSeconds * 1000;
+  const current = (ip: string) => {
+    const entry = seen.get(ip);
+    if (entry && now().getTime() - entry.since >= windowMs) {
+      seen.delete(ip);
+      return undefined;
+    }
+    return entry;
+  };
+  return {
+    /** Seconds left to wait, or 0 when the address may try. */
+    waitFor(ip: string): number {
+      const entry = current(ip);
+      if (!entry || entry.count < WRONG_KEY_LIMIT.max) return 0;
+      return Math.ceil((entry.since + windowMs - now().getTime()) / 1000);
+    },
+    wrong(ip: string) {
+      // Addresses that stopped trying are forgotten, so the table stays small.
+      if (seen.size > 10_000) for (const known of [...seen.keys()]) current(known);
+      const entry = current(ip);
+      if (entry) entry.count += 1;
+      else seen.set(ip, { count: 1, since: now().getTime() });
+    },
+  };
+}
+
+export function supportOperatorRoutes(app: FastifyInstance, ctx: Ctx, opts: OperatorOptions) {
+  const { db } = ctx;
+  const key = opts.key || null;
+  const counter = wrongKeyCounter(ctx.now);
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!key) throw new ApiError(404, 'بخش پاسخ گویی پشتیبانی روشن نیست');
+    const wait = counter.waitFor(request.ip);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw new ApiError(429, 'کلیدهای نادرست زیادی فرستاده شد؛ کمی بعد دوباره تلاش کنید');
+    }
+    const given = request.headers[OPERATOR_KEY_HEADER];
+    if (typeof given !== 'string' || !sameKey(given, key)) {
+      counter.wrong(request.ip);
+      throw new ApiError(401, 'کلید پاسخ گویی پشتیبانی نادرست است');
+    }
+  });
+
+  app.get('/support/conversations', async () => {
+    const rows = await db
+      .selectFrom('support_messages')
+      .innerJoin('users', 'users.id', 'support_messages.user_id')
+      .selectAll('support_messages')
+      .select(['users.mobile', 'users.first_name', 'users.last_name'])
+      .orderBy('support_messages.user_id')
+      .orderBy('support_messages.created_at')
+      .orderBy('support_messages.id')
+      .execute();
+    const byUser = new Map<number, WaitingConversation>();
+    for (const row of rows) {
+      let conversation = byUser.get(row.user_id);
+      if (!conversation) {
+        conversation = {
+          user_id: row.user_id,
+          mobile: row.mobile,
+          name: fullName(row.first_name, row.last_name),
+          waiting_since: row.created_at,
+          unanswered: [],
+        };
+        byUser.set(row.user_id, conversation);
+      }
+      if (row.from_user === 1) {
+        if (conversation.unanswered.length === 0) conversation.waiting_since = row.created_at;
+        conversation.unanswered.push(toSupport(row));
+      } else {
+        // An answer covers everything the user wrote before it.
+        conversation.unanswered = [];
+      }
+    }
+    const waiting = [...byUser.values()]
+      .filter((c) => c.unanswered.length > 0)
+      .sort((a, b) => a.waiting_since.localeCompare(b.waiting_since));
+    return ok(waiting);
+  });
+
+  app.post<{ Body: Static<typeof ReplyBody> }>(
+    '/support/reply',
+    { schema: { body: ReplyBody } },
+    async (request) => {
+      const mobile = normalizeMobile(request.body.mobile);
+      if (!mobile) throw badRequest('شماره موبایل نامعتبر است');
+      const user = await db
+        .selectFrom('users')
+        .select('id')
+        .where('mobile', '=', mobile)
+        .executeTakeFirst();
+      if (!user) throw notFound('کاربر');
+      const at = iso(ctx.now());
+      const row = await db.transaction().execute(async (trx) => {
+        const stored = await trx
+          .insertInto('support_messages')
+          .values({
+            user_id: user.id,
+            message: request.body.message.trim(),
+            from_user: 0,
+            created_at: at,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('notifications')
+          .values({
+            user_id: user.id,
+            body: 'پشتیبانی به پیام شما پاسخ داد',
+            category: 'support',
+            created_at: at,
+          })
+          .execute();
+        return stored;
+      });
+      return ok(toSupport(row), 'پاسخ برای کاربر ثبت شد');
+    },
+  );
+}
