@@ -80,7 +80,8 @@ test('the second copy of a book opens and changes its own values; a favourite th
 
   // The favourite that is in no library: its profile has no own-copy settings to send.
   await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
-  await page.getByRole('button', { name: 'دسته بندی' }).click();
+  // The library's own filter, not the profile's category row leaving the screen.
+  await page.getByRole('button', { name: 'دسته بندی', exact: true }).click();
   await page.getByRole('button', { name: 'علاقمندی ها', exact: true }).click();
   await page.getByRole('button', { name: 'بوف کور', exact: true }).click();
   await page.getByRole('tab', { name: 'تنظیمات تو' }).click();
