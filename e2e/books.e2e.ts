@@ -273,12 +273,12 @@ test('a book added by its typed ISBN keeps pages read, score and lent-to over a 
   await expect(page.getByText('57 / 200')).toBeVisible();
   await expect(page.getByText('28.50%')).toBeVisible();
 
-  await page.getByRole('button', { name: 'امتیاز', exact: true }).click();
+  await page.getByRole('button', { name: 'امتیاز: 0/5', exact: true }).click();
   await page.getByRole('button', { name: 'امتیاز 4' }).click();
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText('امتیاز: 4/5')).toBeVisible();
 
-  await page.getByRole('button', { name: 'قرض دادم به', exact: true }).click();
+  await page.getByRole('button', { name: 'قرض دادم به ...', exact: true }).click();
   await page.getByRole('textbox').last().fill('مریم');
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText('قرض دادم به : مریم')).toBeVisible();

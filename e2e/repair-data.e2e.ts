@@ -66,7 +66,7 @@ test('the second copy of a book opens and changes its own values; a favourite th
   await page.getByRole('tab', { name: 'تنظیمات تو' }).click();
   await expect(page.getByText('قرض دادم به : علی')).toBeVisible();
 
-  await page.getByRole('button', { name: 'قرض دادم به', exact: true }).click();
+  await page.getByRole('button', { name: 'قرض دادم به : علی', exact: true }).click();
   await page.getByRole('textbox', { name: 'قرض دادم به' }).fill('مریم');
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText('قرض دادم به : مریم')).toBeVisible();
@@ -80,12 +80,13 @@ test('the second copy of a book opens and changes its own values; a favourite th
 
   // The favourite that is in no library: its profile has no own-copy settings to send.
   await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
-  await page.getByRole('button', { name: 'دسته بندی' }).click();
+  // The library's own filter, not the profile's category row leaving the screen.
+  await page.getByRole('button', { name: 'دسته بندی', exact: true }).click();
   await page.getByRole('button', { name: 'علاقمندی ها', exact: true }).click();
   await page.getByRole('button', { name: 'بوف کور', exact: true }).click();
   await page.getByRole('tab', { name: 'تنظیمات تو' }).click();
   await expect(page.getByText(/هنوز در هیچ یک از کتابخانه هایتان نیست/)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'قرض دادم به', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^قرض دادم به/ })).toHaveCount(0);
   await expect(page.getByRole('switch', { name: 'می فروشم' })).toHaveCount(0);
 });
 

@@ -79,7 +79,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
 
   await openSignedIn(page, record);
   await enter(page);
-  const bell = page.getByRole('button', { name: 'اعلان ها', exact: true }).last();
+  const bell = page.getByRole('button', { name: 'اعلان ها', exact: true }).first();
   // Every card of the stack has its own header; the top card's comes last.
   const badges = page.locator('[dir="auto"]').filter({ hasText: /^\d+$/ });
   const badge = badges.last();

@@ -48,6 +48,7 @@ test('a Goodreads export comes in from library settings and the library goes out
 
   // The read book shows as read in full in the library.
   await page.goBack();
-  const blind = page.getByRole('button', { name: 'بوف کور' }).first();
+  // The row's button lies over its cover and texts; the progress bar is drawn beside it.
+  const blind = page.getByRole('button', { name: 'بوف کور' }).first().locator('..');
   await expect(blind.getByRole('progressbar', { name: 'پیشرفت مطالعه 100%' })).toBeVisible();
 });

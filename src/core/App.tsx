@@ -13,8 +13,10 @@ import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { PERSIAN_FONT, themeFor } from '../theme/themes';
+import { PaperIcon } from '../ui/icons';
 import { fetchSettings, setTheme, type AppSettings } from './appSlice';
 import { changeLanguage, forceDirection, lookup } from './i18n';
+import { showFocusRing } from './focusRing';
 import { linking } from './linking';
 import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -27,6 +29,8 @@ import { useAppDispatch, useAppSelector } from './store';
 const fonts = { [PERSIAN_FONT]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf') };
 
 const APP_TITLE = 'زاروی';
+
+const paperSettings = { icon: PaperIcon };
 
 const isSettings = (value: unknown): value is AppSettings =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -77,6 +81,7 @@ export default function App() {
 
   const family = String(lookup('fontFamily'));
   const theme = themeFor(dark, family);
+  useEffect(showFocusRing, []);
   const navigationTheme = useMemo(() => {
     const { LightTheme, DarkTheme } = adaptNavigationTheme({
       reactNavigationLight: NavigationLight,
@@ -96,15 +101,15 @@ export default function App() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      // The tab keeps the app's name rather than showing route names.
-      documentTitle={{ formatter: () => APP_TITLE }}
+      // The tab shows the screen's own title (its frame's), else the app's name; never a route name.
+      documentTitle={{ formatter: (options) => options?.title || APP_TITLE }}
       theme={navigationTheme}
       direction="rtl"
       onReady={() => setNavigator(navigationRef)}
     >
       <SafeAreaProvider>
         <SafeAreaView style={[styles.fill, { backgroundColor: dark ? '#0B0F17' : '#FAFAF7' }]}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style={dark ? 'light' : 'dark'} />
             <SheetProvider>
               <View style={styles.fill} {...(Platform.OS === 'web' ? { dir: 'rtl' } : {})}>

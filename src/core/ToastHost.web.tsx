@@ -1,7 +1,14 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  ErrorToast,
+  InfoToast,
+  type BaseToastProps,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
 
 // Sheets open in modal layers appended to the page's end, above everything the root draws, so
 // toasts get a layer of their own above them. It lets touches through except on a toast, and
@@ -21,13 +28,52 @@ const LAYER_STYLE: Partial<CSSStyleDeclaration> = {
 function createLayer(): HTMLDivElement {
   const layer = document.createElement('div');
   layer.dir = 'rtl';
-  // Screen readers announce what a toast says.
-  layer.setAttribute('role', 'status');
-  layer.setAttribute('aria-live', 'polite');
   Object.assign(layer.style, LAYER_STYLE);
   document.body.appendChild(layer);
   return layer;
 }
+
+const DRAWN = { success: BaseToast, error: ErrorToast, info: InfoToast } as const;
+
+/**
+ * Every toast is drawn in one and the same live region, which the library keeps mounted and
+ * fills with each new message: screen readers say it politely, or at once for an error. The
+ * toast waiting hidden below the window is out of the accessibility tree and the Tab order.
+ */
+function SpokenToast({
+  kind,
+  params,
+}: {
+  kind: keyof typeof DRAWN;
+  params: ToastConfigParams<BaseToastProps>;
+}) {
+  const { isVisible, text1, text2, onPress } = params;
+  const urgent = kind === 'error';
+  const Drawn = DRAWN[kind];
+  return (
+    <View
+      role={urgent ? 'alert' : 'status'}
+      aria-live={urgent ? 'assertive' : 'polite'}
+      aria-atomic
+      aria-hidden={!isVisible}
+      style={styles.toast}
+    >
+      <Drawn
+        text1={text1}
+        text2={text2}
+        onPress={onPress}
+        touchableContainerProps={{ focusable: false }}
+      />
+    </View>
+  );
+}
+
+const config: ToastConfig = Object.fromEntries(
+  (Object.keys(DRAWN) as (keyof typeof DRAWN)[]).map((kind) => [
+    kind,
+    (params: ToastConfigParams<BaseToastProps>) => <SpokenToast kind={kind} params={params} />,
+  ]),
+);
 
 /** Where toasts are drawn: at the bottom, each for 4000 ms, above any open sheet. */
 export default function ToastHost() {
@@ -35,8 +81,10 @@ export default function ToastHost() {
   useEffect(() => () => layer.remove(), [layer]);
   return createPortal(
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Toast position="bottom" visibilityTime={4000} />
+      <Toast position="bottom" visibilityTime={4000} config={config} />
     </View>,
     layer,
   );
 }
+
+const styles = StyleSheet.create({ toast: { width: '100%', alignItems: 'center' } });

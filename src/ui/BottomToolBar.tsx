@@ -8,6 +8,7 @@ import { navigate } from '../core/navigation';
 import { useAppTheme } from '../theme/themes';
 import { withAlpha } from './color';
 import { uiConf } from './layout';
+import { hiddenFromAssistiveTech } from './icons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -29,7 +30,12 @@ export function ToolBarButton({ icon, caption, active, onPress }: ToolBarButtonP
       onPress={onPress}
       style={styles.button}
     >
-      <MaterialCommunityIcons name={icon} size={25} color={active ? colors.selected : '#fff'} />
+      <MaterialCommunityIcons
+        {...hiddenFromAssistiveTech}
+        name={icon}
+        size={25}
+        color={active ? colors.selected : '#fff'}
+      />
       <Text style={[styles.caption, { color: active ? colors.text : '#fff' }]}>{caption}</Text>
     </Pressable>
   );

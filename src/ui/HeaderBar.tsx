@@ -48,7 +48,7 @@ export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBar
           />
         </View>
         <View style={styles.middle}>
-          <KitTitle>{` ${title ?? ''}`}</KitTitle>
+          {title?.trim() ? <KitTitle accessibilityRole="header">{` ${title}`}</KitTitle> : null}
         </View>
         <View style={styles.group}>
           {endButton ?? <View style={styles.square} />}

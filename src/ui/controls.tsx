@@ -13,6 +13,7 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/themes';
 import { dim, uiConf } from './layout';
+import { hiddenFromAssistiveTech } from './icons';
 
 type ViewOnly = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 type TextProps = ComponentProps<typeof Text>;
@@ -93,7 +94,7 @@ export function KitIcon({
   size?: number;
   color?: string;
 }) {
-  return <FontAwesome5 name={name} size={size} color={color} />;
+  return <FontAwesome5 {...hiddenFromAssistiveTech} name={name} size={size} color={color} />;
 }
 
 /** Takes the rest of its parent's height and may sit inside another scrolling body. */

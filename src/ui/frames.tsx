@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   ScrollView,
   StatusBar,
@@ -15,6 +16,7 @@ import { withAlpha } from './color';
 import { HeaderBar } from './HeaderBar';
 import { uiConf } from './layout';
 import { LoadingVeil, underVeil } from './LoadingVeil';
+import { focusScreenStart, setScreenCovered } from './screenStart';
 
 type FrameProps = {
   children?: ReactNode;
@@ -32,6 +34,34 @@ export type SafeAreaScreenProps = BarsProps & { scrollEnabled?: boolean };
 export type SafeAreaFixedScreenProps = BarsProps;
 export type SafeAreaScreenEmptyProps = FrameProps;
 
+/**
+ * What every screen's frame does for its route: the browser tab takes the frame's title, and
+ * focus moves to the screen's heading whenever the screen comes to the top.
+ */
+function useScreenStart(title: string | undefined) {
+  // Absent in a sheet, which is no route of its own.
+  const navigation = useContext(NavigationContext);
+  const root = useRef<View>(null);
+  const trimmed = title?.trim() || undefined;
+  useLayoutEffect(() => {
+    navigation?.setOptions({ title: trimmed });
+  }, [navigation, trimmed]);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    if (navigation.isFocused()) focusScreenStart(root.current);
+    const focus = navigation.addListener('focus', () => {
+      setScreenCovered(root.current, false);
+      focusScreenStart(root.current);
+    });
+    const blur = navigation.addListener('blur', () => setScreenCovered(root.current, true));
+    return () => {
+      focus();
+      blur();
+    };
+  }, [navigation]);
+  return root;
+}
+
 function FramedScreen({
   children,
   style,
@@ -42,13 +72,15 @@ function FramedScreen({
   body,
 }: BarsProps & { body: (children: ReactNode) => ReactNode }) {
   const { colors } = useAppTheme();
+  const root = useScreenStart(title);
   return (
     <SafeAreaView
       style={[styles.fill, styles.framed, { backgroundColor: colors.background }, style]}
     >
-      <View style={styles.fill} {...underVeil(loading)}>
-        {body(children)}
+      <View ref={root} style={styles.fill} {...underVeil(loading)}>
+        {/* Drawn over the body, but first in reading and Tab order, as it is seen. */}
         <HeaderBar title={title} endButton={endButton} />
+        {body(children)}
         <BottomToolBar activeScreen={activeScreen} />
       </View>
       {loading ? (
@@ -98,10 +130,11 @@ export function SafeAreaFixedScreen(props: SafeAreaFixedScreenProps) {
 /** A bare frame for the splash and login screens: no header bar, no toolbar. */
 export function SafeAreaScreenEmpty({ children, style, loading }: SafeAreaScreenEmptyProps) {
   const { colors } = useAppTheme();
+  const root = useScreenStart(undefined);
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }, style]}>
       <StatusBar barStyle={colors.barStyle} backgroundColor={colors.background} />
-      <View style={styles.fill} {...underVeil(loading)}>
+      <View ref={root} style={styles.fill} {...underVeil(loading)}>
         {children}
       </View>
       {loading ? <LoadingVeil color={colors.placeholder} indicatorColor={colors.error} /> : null}

@@ -84,10 +84,13 @@ describe('the settings entries', () => {
       ],
     });
 
+  /** The menu's rows, named by their text; the bell and the toolbar buttons carry labels. */
+  const menuButtons = () =>
+    screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel === undefined);
+
   it('lists the entries in order, each a button', () => {
     open();
-    const titles = screen
-      .getAllByRole('button')
+    const titles = menuButtons()
       .map((b) =>
         within(b)
           .queryAllByText(/./)
@@ -108,8 +111,8 @@ describe('the settings entries', () => {
   ])('"%s" opens %s', async (entry, route) => {
     open();
     await act(async () => {
-      // The toolbar and the bell carry some of these names too; the menu comes first.
-      fireEvent.press(screen.getAllByRole('button', { name: entry })[0]);
+      // The toolbar and the bell carry some of these names too.
+      fireEvent.press(menuButtons().find((b) => within(b).queryByText(entry))!);
     });
     expect(await screen.findByText(route)).toBeTruthy();
   });

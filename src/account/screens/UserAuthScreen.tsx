@@ -96,7 +96,8 @@ export default function UserAuthScreen() {
             onChangeText={change}
             keyboardType="numeric"
             maxLength={CODE_LENGTH}
-            onSubmitEditing={Keyboard.dismiss}
+            // The return key confirms a whole code, as the button does.
+            onSubmitEditing={() => void confirm(code)}
             endIcon={complete ? 'check' : 'close'}
             endIconColor={complete ? colors.success : colors.error}
             endIconLabel={complete ? String(lookup('common.confirm')) : 'پاک کردن کد'}

@@ -72,6 +72,19 @@ describe('login screen', () => {
     expect(seen).toEqual([]);
   });
 
+  it('names its field by its label; the return key asks for the code, once for two presses', async () => {
+    const seen = codeService();
+    await openLogin();
+    const field = screen.getByLabelText('تلفن همراه');
+
+    fireEvent.changeText(field, '09121234567');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+
+    await expectOnTop('UserAuthScreen');
+    expect(seen.map((s) => s.body)).toEqual([{ id: '989121234567' }]);
+  });
+
   it('the bar closes with its close control, or by itself after a while', async () => {
     codeService();
     await openLogin();

@@ -67,11 +67,14 @@ export default function UserLoginScreen() {
             onChangeText={change}
             keyboardType="numeric"
             maxLength={11}
-            onSubmitEditing={Keyboard.dismiss}
+            // The return key asks for the code as the button does, through the same guard.
+            onSubmitEditing={() => void next()}
+            returnKeyType="next"
             style={styles.field}
           />
+          {/* Slides in with the field, so it never covers the field on the way. */}
+          <RegisterButton title={NEXT_STEP} onPress={next} loading={waiting} />
         </SlideIn>
-        <RegisterButton title={NEXT_STEP} onPress={next} loading={waiting} />
         <Pressable
           accessibilityRole="button"
           onPress={() => setPrivacyOpen(true)}

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppTheme } from '../../theme/themes';
@@ -60,7 +60,22 @@ function afterSwipe(current: number, dx: number, dy: number): number {
   return Math.min(LAST, Math.max(0, current + (dx > 0 ? 1 : -1)));
 }
 
-/** The seven intro slides, turned by swiping; the last one leads to the login screen. */
+export const NEXT_SLIDE = 'بعدی';
+
+/** Keys that turn the slides: in right-to-left reading the next slide lies to the left. */
+const KEY_STEPS: Record<string, number> = {
+  ArrowLeft: 1,
+  ArrowRight: -1,
+  PageDown: 1,
+  PageUp: -1,
+};
+
+const step = (current: number, by: number) => Math.min(LAST, Math.max(0, current + by));
+
+/**
+ * The seven intro slides, turned by swiping, by the arrow keys or by the next button; the last
+ * one leads to the login screen.
+ */
 export function IntroSlides() {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
@@ -77,6 +92,20 @@ export function IntroSlides() {
     [],
   );
 
+  // In a browser the arrow keys turn the slides while the intro is the screen on top.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !focused) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const by = KEY_STEPS[event.key];
+      if (!by || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      setCurrent((slide) => step(slide, by));
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [focused]);
+
   const enter = () => {
     void storeStorageData('skipIntro', true);
     navigation.navigate('UserLoginScreen');
@@ -86,12 +115,21 @@ export function IntroSlides() {
     <GestureDetector gesture={swipe}>
       <View style={styles.fill} collapsable={false}>
         {SLIDES.map((slide, index) => (
-          <View key={index} style={[styles.slide, index !== current && styles.hidden]}>
+          <View
+            key={index}
+            style={[styles.slide, index !== current && styles.hidden]}
+            // A screen reader reads the new slide when it turns.
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
             <Image
               source={slide.picture}
               style={styles.picture}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
+              accessible={false}
+              importantForAccessibility="no"
+              aria-hidden
             />
             {slide.title ? (
               <KitText style={[styles.title, { color: colors.text }]}>{slide.title}</KitText>
@@ -112,16 +150,15 @@ export function IntroSlides() {
             </View>
           </View>
         ))}
-        {current === LAST ? (
-          <KitButton
-            onPress={enter}
-            style={styles.enter}
-            contentStyle={styles.enterContent}
-            labelStyle={styles.enterLabel}
-          >
-            ورود
-          </KitButton>
-        ) : null}
+        {/* One button that leads on and, on the last slide, enters: focus stays on it. */}
+        <KitButton
+          onPress={current === LAST ? enter : () => setCurrent((slide) => step(slide, 1))}
+          style={styles.enter}
+          contentStyle={styles.enterContent}
+          labelStyle={styles.enterLabel}
+        >
+          {current === LAST ? 'ورود' : NEXT_SLIDE}
+        </KitButton>
       </View>
     </GestureDetector>
   );

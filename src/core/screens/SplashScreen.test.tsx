@@ -68,6 +68,19 @@ describe('intro', () => {
     goBack();
     expect(visibleSlide()).toBe(7);
   });
+
+  it('the next button turns the slides one by one and becomes the enter button on slide 7', async () => {
+    await openIntro();
+    for (let slide = 1; slide < 7; slide += 1) {
+      expect(visibleSlide()).toBe(slide);
+      fireEvent.press(screen.getByRole('button', { name: 'بعدی' }));
+    }
+
+    expect(visibleSlide()).toBe(7);
+    expect(screen.queryByRole('button', { name: 'بعدی' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    await expectOnTop('UserLoginScreen');
+  });
 });
 
 describe('logo view', () => {

@@ -10,6 +10,7 @@ import { pictureChoice } from '../../ui/pictureChoice';
 import { dim, uiConf } from '../../ui/layout';
 import type { PickedPicture } from '../../core/requestKit';
 import { COVER_HEIGHT, COVER_WIDTH, cropToCover } from './coverCrop';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 export type MyImagePickerProps = {
   imageData: PickedPicture[];
@@ -68,7 +69,12 @@ export function MyImagePicker({
             onPress={() => remove(index)}
             style={[styles.remove, { backgroundColor: colors.background }]}
           >
-            <MaterialCommunityIcons name="trash-can-outline" size={24 * dim.WC} color="red" />
+            <MaterialCommunityIcons
+              {...hiddenFromAssistiveTech}
+              name="trash-can-outline"
+              size={24 * dim.WC}
+              color="red"
+            />
           </Pressable>
         </View>
       ))}

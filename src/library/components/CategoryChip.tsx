@@ -7,6 +7,7 @@ import type { Category } from '../../contract';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { limitStr } from '../../ui/utils';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 export type CategoryChipProps = {
   category: Category;
@@ -36,7 +37,12 @@ export const CategoryChip = memo(function CategoryChip({
         {limitStr(category.name, 18)}
       </Text>
       {checked ? (
-        <MaterialCommunityIcons name="check" size={18 * dim.WC} color={colors.background} />
+        <MaterialCommunityIcons
+          {...hiddenFromAssistiveTech}
+          name="check"
+          size={18 * dim.WC}
+          color={colors.background}
+        />
       ) : null}
     </Pressable>
   );

@@ -28,12 +28,7 @@ export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
   // The action buttons sit below the pressable area, not in it, so each stays its own control.
   return (
     <View style={[styles.cell, { borderColor: colors.title2 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title ?? ''}
-        {...presses}
-        style={styles.pressable}
-      >
+      <View style={styles.pressable}>
         <View>
           <BookCover
             image={cover}
@@ -52,7 +47,16 @@ export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
             <PercentageBar percentage={readPercent(item)} height={7} />
           </View>
         ) : null}
-      </Pressable>
+        {/* The button lies over the cover and texts and is named by the title alone: the
+            drawn cover and the shortened lines would make a name taken from them differ from
+            the title people read and say. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title ?? ''}
+          {...presses}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {props.clickToBuy ? <PriceBlock item={item} compact /> : null}
       {props.addToMyLib ? (
         <KitButton

@@ -19,6 +19,7 @@ import { LIBRARY_TITLE_MAX } from '../../contract';
 import { addNewLibrary, updateLibrary } from '../bookSlice';
 import { changeMade, charCount } from '../refusal';
 import { hasNumericId, type LibraryRowItem } from '../sheets/libraryChoice';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 export type LibraryListRowProps = {
   item: LibraryRowItem;
@@ -106,7 +107,12 @@ export function LibraryListRow({
             hitSlop={8}
             style={styles.icon}
           >
-            <MaterialCommunityIcons name="check" size={22 * dim.WC} color={colors.text} />
+            <MaterialCommunityIcons
+              {...hiddenFromAssistiveTech}
+              name="check"
+              size={22 * dim.WC}
+              color={colors.text}
+            />
           </Pressable>
         </View>
         {problem ? (
@@ -142,7 +148,12 @@ export function LibraryListRow({
           onPress={() => undefined}
           style={styles.icon}
         >
-          <MaterialCommunityIcons name="heart" size={20 * dim.WC} color={colors.background} />
+          <MaterialCommunityIcons
+            {...hiddenFromAssistiveTech}
+            name="heart"
+            size={20 * dim.WC}
+            color={colors.background}
+          />
         </Pressable>
       ) : (
         <Pressable
@@ -152,7 +163,12 @@ export function LibraryListRow({
           hitSlop={8}
           style={styles.icon}
         >
-          <MaterialCommunityIcons name="pencil" size={20 * dim.WC} color={colors.background} />
+          <MaterialCommunityIcons
+            {...hiddenFromAssistiveTech}
+            name="pencil"
+            size={20 * dim.WC}
+            color={colors.background}
+          />
         </Pressable>
       )}
     </View>

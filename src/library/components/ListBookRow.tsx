@@ -23,12 +23,7 @@ export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
   // The action buttons sit beside the pressable area, not in it, so each stays its own control.
   return (
     <View style={[styles.row, { borderBottomColor: colors.title2 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title ?? ''}
-        {...presses}
-        style={styles.pressable}
-      >
+      <View style={styles.pressable}>
         <BookCover
           image={cover}
           title={title}
@@ -57,7 +52,16 @@ export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
             </View>
           ) : null}
         </View>
-      </Pressable>
+        {/* The button lies over the cover and texts and is named by the title alone: the
+            drawn cover and the shortened lines would make a name taken from them differ from
+            the title people read and say. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title ?? ''}
+          {...presses}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {props.clickToBuy ? (
         <View style={styles.price}>
           <PriceBlock item={item} />

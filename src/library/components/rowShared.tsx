@@ -18,6 +18,7 @@ import { KitButton } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { numberSeparator, placeholderCover } from '../../ui/utils';
 import type { BookRowProps, RowBook } from './rowTypes';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 /** The nearest whole number to an amount given as text or number; 0 when it is none. */
 export function wholeAmount(value: string | number | null | undefined): number {
@@ -109,7 +110,12 @@ export function Heart({ size = 20, style }: { size?: number; style?: StyleProp<V
       accessibilityRole="image"
       accessibilityLabel="علاقمندی"
     >
-      <MaterialCommunityIcons name="heart" size={size * dim.WC} color={colors.error} />
+      <MaterialCommunityIcons
+        {...hiddenFromAssistiveTech}
+        name="heart"
+        size={size * dim.WC}
+        color={colors.error}
+      />
     </View>
   );
 }

@@ -117,15 +117,18 @@ export function BookReadingProgress({
   );
 
   if (!active) return <View style={styles.row}>{body}</View>;
+  // The button lies over the whole row and is named by what it shows: the bar's own marker
+  // repeats the page count, which would make a name taken from the row's text stutter.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title} ${readPages} / ${allPages}`}
-      onPress={open}
-      style={styles.row}
-    >
+    <View style={styles.row}>
       {body}
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title} ${readPages} / ${allPages} ${percentage}`}
+        onPress={open}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

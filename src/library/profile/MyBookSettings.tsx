@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 import { Switch, Text } from 'react-native-paper';
 
@@ -64,6 +64,15 @@ function Row({
   );
 }
 
+/**
+ * In a browser the switch is a native checkbox with the switch role, one focus stop that tells
+ * its state by itself; a role on its wrapper would make a second, stateless switch around it.
+ */
+const switchRole = (checked: boolean) =>
+  Platform.OS === 'web'
+    ? {}
+    : { accessibilityRole: 'switch' as const, accessibilityState: { checked } };
+
 function SwitchRow({
   label,
   value,
@@ -81,9 +90,8 @@ function SwitchRow({
         value={value}
         onValueChange={onValueChange}
         color={colors.primary}
-        accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
+        {...switchRole(value)}
       />
     </View>
   );
@@ -226,6 +234,9 @@ export function MyBookSettings({ book }: { book: Book }) {
   };
 
   const text = [styles.label, { color: colors.text }];
+  // Each row is named by all the text it shows, so a speech user can say what is seen.
+  const categoryText = `دسته بندی: ${book.category?.name ?? ''}`;
+  const lendText = `قرض دادم به ${lendTo ? `: ${lendTo}` : '...'}`;
   const chevron = <KitIcon name="chevron-left" size={16 * dim.WC} color={colors.text} />;
 
   return (
@@ -241,19 +252,19 @@ export function MyBookSettings({ book }: { book: Book }) {
       />
       <SwitchRow label="کتاب را خوانده ام" value={readSwitch} onValueChange={flipRead} />
       <KitDivider />
-      <Row onPress={openCategory} label="دسته بندی">
-        <Text style={text}>{`دسته بندی: ${book.category?.name ?? ''}`}</Text>
+      <Row onPress={openCategory} label={categoryText}>
+        <Text style={text}>{categoryText}</Text>
         {chevron}
       </Row>
-      <Row onPress={openScore} label="امتیاز">
+      <Row onPress={openScore} label={`امتیاز: ${score}/5`}>
         <Text style={text}>{`امتیاز:  ${score}/5 `}</Text>
         <ScoreDots title="امتیاز خوانندگان" rate={score} />
         {chevron}
       </Row>
       <KitDivider />
       <KitDivider />
-      <Row onPress={openLend} label="قرض دادم به">
-        <Text style={text}>{`قرض دادم به ${lendTo ? `: ${lendTo}` : '...'}`}</Text>
+      <Row onPress={openLend} label={lendText}>
+        <Text style={text}>{lendText}</Text>
         {chevron}
       </Row>
       <KitDivider />

@@ -199,6 +199,18 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     ]);
   });
 
+  it.each([
+    [{ page_count: 100, read_pages: 100, for_sale: 0, is_public: 1 }, [true, false, true]],
+    [{ page_count: 100, read_pages: 3, for_sale: 1, is_public: 0 }, [false, true, false]],
+  ])('each switch is named by its row and tells its state: %p', async (values, states) => {
+    await openSettings(own(values as Partial<OwnBook>));
+
+    ['کتاب را خوانده ام', 'می فروشم', 'عمومی کن'].forEach((name, i) => {
+      if (states[i]) expect(switchOf(name)).toBeChecked();
+      else expect(switchOf(name)).not.toBeChecked();
+    });
+  });
+
   it('a copy without pages and none read shows the switch on and 0.00%', async () => {
     await openSettings(own({ page_count: 0, read_pages: 0 }));
 
@@ -210,7 +222,7 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
   it('choosing page 57 of 200 in the page picker shows 57 / 200 and 28.50%', async () => {
     await openSettings(own({ page_count: 200, read_pages: 0 }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'پیشرفت 0 / 200' }));
+    fireEvent.press(screen.getByRole('button', { name: 'پیشرفت 0 / 200 0.00%' }));
     fireEvent.press(await screen.findByRole('button', { name: '57' }));
     fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
 
@@ -278,7 +290,7 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     await openSettings(own({ lend_to: null }));
     expect(screen.getByText('قرض دادم به ...')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'قرض دادم به' }));
+    fireEvent.press(screen.getByRole('button', { name: /^قرض دادم به/ }));
     const sheet = await screen.findByDisplayValue('');
     fireEvent.changeText(sheet, 'مریم');
     fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
@@ -295,13 +307,13 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     await openSettings(own({ rate: 2 }));
     expect(screen.getByText('امتیاز:  2/5')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'امتیاز' }));
+    fireEvent.press(screen.getByRole('button', { name: 'امتیاز: 2/5' }));
     fireEvent.press(await screen.findByRole('button', { name: 'امتیاز 4' }));
     expect(screen.getByText('امتیاز 4 از 5')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
 
     expect(await screen.findByText('امتیاز:  4/5')).toBeTruthy();
-    const row = screen.getByRole('button', { name: 'امتیاز' });
+    const row = screen.getByRole('button', { name: 'امتیاز: 4/5' });
     expect(within(row).getByLabelText('امتیاز خوانندگان 4 از 5')).toBeTruthy();
     await waitFor(() =>
       expect(changes()).toEqual([{ method: 'POST', path: 'book/rate/7', body: { rate: 4 } }]),
@@ -357,7 +369,7 @@ describe('MyBookProfile names the copy it shows and changes', () => {
   }
 
   async function lendTo(name: string) {
-    fireEvent.press(await screen.findByRole('button', { name: 'قرض دادم به' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^قرض دادم به/ }));
     fireEvent.changeText(await field('قرض دادم به'), name);
     fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
   }
@@ -368,7 +380,7 @@ describe('MyBookProfile names the copy it shows and changes', () => {
     fireEvent.press(await screen.findByRole('tab', { name: 'تنظیمات تو' }));
 
     expect(await screen.findByText(/هنوز در هیچ یک از کتابخانه هایتان نیست/)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'قرض دادم به' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^قرض دادم به/ })).toBeNull();
     expect(screen.queryByRole('switch', { name: 'می فروشم' })).toBeNull();
     expect(seen.map((s) => [s.path, s.query])).toEqual([['user/book/show/31', {}]]);
   });

@@ -20,6 +20,7 @@ import {
 import { dim, uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
 import { SheetFrame } from './SheetFrame';
+import { hiddenFromAssistiveTech } from '../icons';
 
 type View3 = 'day' | 'month' | 'year';
 
@@ -85,7 +86,12 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
           style={styles.barButton}
         >
           <Text style={[styles.barText, { color: colors.text }]}>{year}</Text>
-          <FontAwesome5 name="angle-down" size={12} color={colors.text} />
+          <FontAwesome5
+            {...hiddenFromAssistiveTech}
+            name="angle-down"
+            size={12}
+            color={colors.text}
+          />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -94,7 +100,12 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
           style={styles.barButton}
         >
           <Text style={[styles.barText, { color: colors.text }]}>{monthName}</Text>
-          <FontAwesome5 name="angle-down" size={12} color={colors.text} />
+          <FontAwesome5
+            {...hiddenFromAssistiveTech}
+            name="angle-down"
+            size={12}
+            color={colors.text}
+          />
         </Pressable>
       </View>
 
@@ -152,7 +163,12 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
               onPress={() => setBase((b) => b + 12)}
               style={styles.arrow}
             >
-              <FontAwesome5 name="arrow-right" size={16} color={colors.text} />
+              <FontAwesome5
+                {...hiddenFromAssistiveTech}
+                name="arrow-right"
+                size={16}
+                color={colors.text}
+              />
             </Pressable>
             <Text style={[styles.base, { color: colors.primary }]}>{base}</Text>
             <Pressable
@@ -161,7 +177,12 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
               onPress={() => setBase((b) => b - 12)}
               style={styles.arrow}
             >
-              <FontAwesome5 name="arrow-left" size={16} color={colors.text} />
+              <FontAwesome5
+                {...hiddenFromAssistiveTech}
+                name="arrow-left"
+                size={16}
+                color={colors.text}
+              />
             </Pressable>
           </View>
           <View style={styles.grid} accessibilityLabel="سال ها">

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../layout';
+import { hiddenFromAssistiveTech } from '../icons';
 
 export type DropDownProps = {
   items: string[];
@@ -49,7 +50,12 @@ export function DropDown({
   };
   return (
     <View style={[styles.wrap, style]}>
-      <MaterialCommunityIcons name={iconName} size={22} color={colors.primary} />
+      <MaterialCommunityIcons
+        {...hiddenFromAssistiveTech}
+        name={iconName}
+        size={22}
+        color={colors.primary}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={[placeHolder, selectedValue].filter(Boolean).join(' ')}
@@ -60,7 +66,12 @@ export function DropDown({
           <Text style={[styles.placeHolder, { color: colors.placeholder }]}>{placeHolder}</Text>
         ) : null}
         <Text style={[styles.value, { color: colors.text }]}>{selectedValue}</Text>
-        <FontAwesome5 name="angle-down" size={14} color={colors.text} />
+        <FontAwesome5
+          {...hiddenFromAssistiveTech}
+          name="angle-down"
+          size={14}
+          color={colors.text}
+        />
       </Pressable>
     </View>
   );

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../theme/themes';
 import { KitDivider } from '../controls';
 import { uiConf } from '../layout';
 import { SheetFrame } from './SheetFrame';
+import { hiddenFromAssistiveTech } from '../icons';
 
 type RowProps = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -19,7 +20,12 @@ function SourceRow({ icon, label, onPress }: RowProps) {
   const { colors } = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={26} color={colors.primary} />
+      <MaterialCommunityIcons
+        {...hiddenFromAssistiveTech}
+        name={icon}
+        size={26}
+        color={colors.primary}
+      />
       <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
     </Pressable>
   );

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../theme/themes';
 import { withAlpha } from '../color';
 import { dim, uiConf } from '../layout';
+import { hiddenFromAssistiveTech } from '../icons';
 
 export type LabelValueRowProps = {
   label: string;
@@ -34,7 +35,12 @@ export function LabelValueRow({
     <View style={styles.row}>
       {iconName ? (
         <View style={[styles.badge, { backgroundColor: withAlpha(colors.primary, 0.2) }]}>
-          <MaterialCommunityIcons name={iconName} size={20} color={iconColor ?? colors.primary} />
+          <MaterialCommunityIcons
+            {...hiddenFromAssistiveTech}
+            name={iconName}
+            size={20}
+            color={iconColor ?? colors.primary}
+          />
         </View>
       ) : null}
       <Text allowFontScaling={false} style={[styles.label, { color: colors.text }]}>

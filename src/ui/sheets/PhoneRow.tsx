@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { uiConf } from '../layout';
+import { hiddenFromAssistiveTech } from '../icons';
 
 export type PhoneRowProps = {
   number: string;
@@ -33,7 +34,12 @@ export function PhoneRow({
           accessibilityLabel={`تماس با ${number}`}
           onPress={() => onPressTel(number)}
         >
-          <MaterialCommunityIcons name="cellphone" size={40} color={colors.primary} />
+          <MaterialCommunityIcons
+            {...hiddenFromAssistiveTech}
+            name="cellphone"
+            size={40}
+            color={colors.primary}
+          />
         </Pressable>
       ) : null}
       <Pressable
@@ -46,10 +52,16 @@ export function PhoneRow({
         {name ? <Text style={styles.name}>{name}</Text> : null}
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="تماس" onPress={() => onPressTel()}>
-        <MaterialCommunityIcons name="phone" size={24} color={colors.notification} />
+        <MaterialCommunityIcons
+          {...hiddenFromAssistiveTech}
+          name="phone"
+          size={24}
+          color={colors.notification}
+        />
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="پیامک" onPress={onPressSms}>
         <MaterialCommunityIcons
+          {...hiddenFromAssistiveTech}
           name="message-text-outline"
           size={24}
           color={colors.notification}

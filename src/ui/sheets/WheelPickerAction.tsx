@@ -8,6 +8,7 @@ import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../controls';
 import { uiConf } from '../layout';
 import { SheetFrame } from './SheetFrame';
+import { hiddenFromAssistiveTech } from '../icons';
 
 const ROW = 45;
 
@@ -54,10 +55,20 @@ export function WheelPickerAction({ sheetId, payload }: SheetProps<'WheelPickerA
         </ScrollView>
         {/* Decoration only: there is no stepping. */}
         <View style={[styles.mark, styles.markTop]} pointerEvents="none">
-          <FontAwesome5 name="chevron-up" size={16} color={colors.primary} />
+          <FontAwesome5
+            {...hiddenFromAssistiveTech}
+            name="chevron-up"
+            size={16}
+            color={colors.primary}
+          />
         </View>
         <View style={[styles.mark, styles.markBottom]} pointerEvents="none">
-          <FontAwesome5 name="chevron-down" size={16} color={colors.primary} />
+          <FontAwesome5
+            {...hiddenFromAssistiveTech}
+            name="chevron-down"
+            size={16}
+            color={colors.primary}
+          />
         </View>
       </View>
       <KitButton mode="contained" onPress={confirm}>

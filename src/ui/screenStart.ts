@@ -1,0 +1,7 @@
+import type { View } from 'react-native';
+
+/** Native screen readers move to a new screen by themselves. */
+export function focusScreenStart(_root: View | null): void {}
+
+/** Native stacks keep covered screens away from focus themselves. */
+export function setScreenCovered(_root: View | null, _covered: boolean): void {}
