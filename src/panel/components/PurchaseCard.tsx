@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 /** A past purchase of message credit; the settings sheet adds its switches below. */
 export function PurchaseCard({ children }: { children?: ReactNode }) {
@@ -12,7 +13,12 @@ export function PurchaseCard({ children }: { children?: ReactNode }) {
   return (
     <View style={[styles.card, { backgroundColor: colors.surface }]}>
       <View style={styles.head}>
-        <MaterialCommunityIcons name="credit-card-outline" size={22} color={colors.primary} />
+        <MaterialCommunityIcons
+          {...hiddenFromAssistiveTech}
+          name="credit-card-outline"
+          size={22}
+          color={colors.primary}
+        />
         <View style={styles.texts}>
           <Text style={[styles.title, { color: colors.text }]}>خرید پیامک</Text>
           <Text style={[styles.caption, { color: colors.text }]}>پیامک: 100 صوتی:10</Text>

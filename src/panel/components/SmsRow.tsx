@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import type { SmsSample } from '../samples';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 /** One sent message: its title, when it went and that it arrived, then its text. */
 export function SmsRow({ sms }: { sms: SmsSample }) {
@@ -12,7 +13,12 @@ export function SmsRow({ sms }: { sms: SmsSample }) {
   return (
     <View style={[styles.card, { backgroundColor: colors.surface }]}>
       <View style={styles.head}>
-        <MaterialCommunityIcons name="message-text" size={22} color={colors.primary} />
+        <MaterialCommunityIcons
+          {...hiddenFromAssistiveTech}
+          name="message-text"
+          size={22}
+          color={colors.primary}
+        />
         <Text style={[styles.title, { color: colors.text }]}>{sms.title}</Text>
         <View>
           <Text style={[styles.caption, { color: colors.text }]}>تاریخ ارسال: 1401 / 01 / 01</Text>

@@ -6,6 +6,7 @@ import { lookup } from '../../core/i18n';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { numberSeparator } from '../../ui/utils';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 export type TransactionRowProps = {
   zarviTransactionId?: string | number;
@@ -28,7 +29,12 @@ export function TransactionRow(props: TransactionRowProps) {
   const text = [styles.text, { color: colors.text }];
   return (
     <View style={[styles.row, { borderBottomColor: colors.title2 }]}>
-      <MaterialCommunityIcons name="arrow-down" size={20} color={colors.error} />
+      <MaterialCommunityIcons
+        {...hiddenFromAssistiveTech}
+        name="arrow-down"
+        size={20}
+        color={colors.error}
+      />
       <View style={styles.column}>
         <Text style={text}>{String(props.zarviTransactionId ?? '')}</Text>
         <Text style={text}>{props.transactionDate ?? ''}</Text>
@@ -45,7 +51,12 @@ export function TransactionRow(props: TransactionRowProps) {
         {`${numberSeparator(props.amount ?? 0)} ${String(lookup('currency.toman'))}`}
       </Text>
       {props.images && props.images.length > 0 ? (
-        <MaterialCommunityIcons name="image-multiple" size={18} color={colors.primary} />
+        <MaterialCommunityIcons
+          {...hiddenFromAssistiveTech}
+          name="image-multiple"
+          size={18}
+          color={colors.primary}
+        />
       ) : null}
     </View>
   );

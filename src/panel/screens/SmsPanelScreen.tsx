@@ -9,6 +9,7 @@ import { SafeAreaFixedScreen } from '../../ui/frames';
 import { dim, uiConf } from '../../ui/layout';
 import { SmsRow } from '../components/SmsRow';
 import { CREDIT, SMS_SAMPLES } from '../samples';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 function Credit({
   icon,
@@ -22,7 +23,12 @@ function Credit({
   const { colors } = useAppTheme();
   return (
     <View style={styles.credit} accessible accessibilityLabel={`${label} ${count}`}>
-      <MaterialCommunityIcons name={icon} size={20} color={colors.primary} />
+      <MaterialCommunityIcons
+        {...hiddenFromAssistiveTech}
+        name={icon}
+        size={20}
+        color={colors.primary}
+      />
       <Text style={[styles.count, { color: count > 0 ? colors.success : colors.error }]}>
         {count}
       </Text>
@@ -35,7 +41,12 @@ export default function SmsPanelScreen() {
   const { colors } = useAppTheme();
   const cogs = (
     <View style={styles.cogs} importantForAccessibility="no-hide-descendants" aria-hidden>
-      <MaterialCommunityIcons name="cogs" size={26} color={colors.primary} />
+      <MaterialCommunityIcons
+        {...hiddenFromAssistiveTech}
+        name="cogs"
+        size={26}
+        color={colors.primary}
+      />
     </View>
   );
   return (

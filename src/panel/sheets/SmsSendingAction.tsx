@@ -11,6 +11,7 @@ import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { DropDown } from '../../ui/sheets/DropDown';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 export const MESSAGE_KINDS = [
   { name: 'پیامک', value: 'sms' },
@@ -70,7 +71,12 @@ export function SmsSendingAction({ sheetId }: SheetProps<'SmsSendingAction'>) {
           >
             <Text style={[styles.unitTitle, { color: colors.placeholder }]}>انتخاب واحد</Text>
             <View style={styles.unitValue}>
-              <MaterialCommunityIcons name="home-city-outline" size={20} color={colors.primary} />
+              <MaterialCommunityIcons
+                {...hiddenFromAssistiveTech}
+                name="home-city-outline"
+                size={20}
+                color={colors.primary}
+              />
               <Text style={[styles.unitText, { color: colors.text }]}>{allUnits}</Text>
             </View>
           </Pressable>

@@ -9,6 +9,7 @@ import { useAppDispatch } from '../../core/store';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { limitStr } from '../../ui/utils';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 /** A favourite subject; its mark flips at once, whatever the service answers. */
 export function FavoriteCategoryChip({ category }: { category: FavoriteCategory }) {
@@ -31,6 +32,7 @@ export function FavoriteCategoryChip({ category }: { category: FavoriteCategory 
       </Text>
       {marked ? (
         <MaterialCommunityIcons
+          {...hiddenFromAssistiveTech}
           name="check"
           size={20}
           color={colors.background}

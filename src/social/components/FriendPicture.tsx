@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, View } from 'react-native';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 /** A person's round picture, or a face when they have none. */
 export function FriendPicture({
@@ -28,7 +29,12 @@ export function FriendPicture({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <MaterialCommunityIcons name="face-man" size={size * 0.6} color="#ddd" />
+      <MaterialCommunityIcons
+        {...hiddenFromAssistiveTech}
+        name="face-man"
+        size={size * 0.6}
+        color="#ddd"
+      />
     </View>
   );
 }

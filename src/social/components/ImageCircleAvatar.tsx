@@ -9,6 +9,7 @@ import { useAppDispatch } from '../../core/store';
 import { useAppTheme } from '../../theme/themes';
 import { pictureChoice } from '../../ui/pictureChoice';
 import { cropToAvatar } from './avatarCrop';
+import { hiddenFromAssistiveTech } from '../../ui/icons';
 
 export type AvatarPicture = { path: string; mime?: string };
 
@@ -78,7 +79,12 @@ export function ImageCircleAvatar({
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <MaterialCommunityIcons name="face-man" size={size * 0.6} color="#ddd" />
+          <MaterialCommunityIcons
+            {...hiddenFromAssistiveTech}
+            name="face-man"
+            size={size * 0.6}
+            color="#ddd"
+          />
         </View>
       )}
       <View
@@ -86,7 +92,12 @@ export function ImageCircleAvatar({
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <MaterialCommunityIcons name="pencil" size={25} color={colors.background} />
+        <MaterialCommunityIcons
+          {...hiddenFromAssistiveTech}
+          name="pencil"
+          size={25}
+          color={colors.background}
+        />
       </View>
     </Pressable>
   );
