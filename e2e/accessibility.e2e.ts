@@ -108,6 +108,7 @@ test.describe('in both themes', () => {
       await expect(row).toBeVisible();
       await page.getByRole('button', { name: 'افزودن کتاب' }).click();
       await expect(page.getByRole('button', { name: 'جست و جوی شابک', exact: true })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'افزودن کتاب' })).toBeVisible();
       await expectAccessible(page, 'add-book sheet');
     });
   }

@@ -32,7 +32,7 @@ export function AddBookSelectAction({ sheetId }: SheetProps<'AddBookSelectAction
     setTimeout(() => navigate(route, params), CHOICE_DELAY_MS);
   };
   return (
-    <SheetFrame id={sheetId}>
+    <SheetFrame id={sheetId} label="افزودن کتاب">
       <View style={styles.body}>
         {CHOICES.map((choice) => (
           <ActionChoiceRow

@@ -29,7 +29,7 @@ export function BookAction({ sheetId, payload }: SheetProps<'BookAction'>) {
   };
 
   return (
-    <SheetFrame id={sheetId}>
+    <SheetFrame id={sheetId} label={book?.title ?? undefined}>
       <View style={styles.body}>
         <ActionChoiceRow icon="trash-alt" title="حذف از کتابخانه" onPress={remove} />
         <View style={styles.spacer} />

@@ -41,7 +41,7 @@ export function LibrarySelectorAction({ sheetId, payload }: SheetProps<'LibraryS
   };
 
   return (
-    <SheetFrame id={sheetId}>
+    <SheetFrame id={sheetId} label="انتخاب کتابخانه">
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         <View style={styles.body}>
           {fetching && copy.length === 0 ? <ZarviActivityIndicator /> : null}

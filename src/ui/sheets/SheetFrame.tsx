@@ -4,6 +4,7 @@ import ActionSheet, { SheetManager } from 'react-native-actions-sheet';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim } from '../layout';
+import { nameDialog } from './nameDialog';
 
 export type SheetFrameProps = {
   /** The id the sheet was opened under (its name). */
@@ -14,6 +15,8 @@ export type SheetFrameProps = {
   backgroundColor?: string;
   /** Covers the screen behind with the theme's background at 0.9 opacity. */
   veiled?: boolean;
+  /** The sheet's name for screen readers; without it, its first heading names it. */
+  label?: string;
   children?: ReactNode;
 };
 
@@ -24,6 +27,7 @@ export function SheetFrame({
   indicatorColor,
   backgroundColor,
   veiled,
+  label,
   children,
 }: SheetFrameProps) {
   const { colors } = useAppTheme();
@@ -53,7 +57,12 @@ export function SheetFrame({
       containerStyle={[styles.panel, { backgroundColor: backgroundColor ?? colors.background }]}
       {...(veiled ? { overlayColor: colors.background, defaultOverlayOpacity: 0.9 } : {})}
     >
-      <View style={heightShare ? { height: dim.height * heightShare } : undefined}>{children}</View>
+      <View
+        ref={(node) => nameDialog(node, label)}
+        style={heightShare ? { height: dim.height * heightShare } : undefined}
+      >
+        {children}
+      </View>
     </ActionSheet>
   );
 }
