@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
@@ -15,6 +15,7 @@ import {
   openLibraryChooser,
   readPercent,
   rowPresses,
+  RowPressArea,
 } from './rowShared';
 import type { BookRowProps } from './rowTypes';
 
@@ -47,15 +48,7 @@ export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
             <PercentageBar percentage={readPercent(item)} height={7} />
           </View>
         ) : null}
-        {/* The button lies over the cover and texts and is named by the title alone: the
-            drawn cover and the shortened lines would make a name taken from them differ from
-            the title people read and say. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={title ?? ''}
-          {...presses}
-          style={StyleSheet.absoluteFill}
-        />
+        <RowPressArea title={title} presses={presses} />
       </View>
       {props.clickToBuy ? <PriceBlock item={item} compact /> : null}
       {props.addToMyLib ? (

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
@@ -7,7 +7,7 @@ import { dim, uiConf } from '../../ui/layout';
 import { limitStr } from '../../ui/utils';
 import { BookCover } from './BookCover';
 import { PercentageBar } from './PercentageBar';
-import { Badges, Heart, PriceBlock, readPercent, rowPresses } from './rowShared';
+import { Badges, Heart, PriceBlock, readPercent, rowPresses, RowPressArea } from './rowShared';
 import type { BookRowProps } from './rowTypes';
 
 /** "author / translator", each cut to 20 characters; a missing one gives nothing. */
@@ -52,15 +52,7 @@ export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
             </View>
           ) : null}
         </View>
-        {/* The button lies over the cover and texts and is named by the title alone: the
-            drawn cover and the shortened lines would make a name taken from them differ from
-            the title people read and say. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={title ?? ''}
-          {...presses}
-          style={StyleSheet.absoluteFill}
-        />
+        <RowPressArea title={title} presses={presses} />
       </View>
       {props.clickToBuy ? (
         <View style={styles.price}>

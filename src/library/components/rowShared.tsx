@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useMemo, useState } from 'react';
 import {
+  Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -66,6 +67,27 @@ export function rowPresses(props: BookRowProps) {
         }
       : undefined,
   };
+}
+
+/**
+ * The row's button, laid over its cover and texts and named by the title alone: the drawn cover
+ * and the shortened lines would make a name taken from them differ from the title people read.
+ */
+export function RowPressArea({
+  title,
+  presses,
+}: {
+  title?: string;
+  presses: ReturnType<typeof rowPresses>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title ?? ''}
+      {...presses}
+      style={StyleSheet.absoluteFill}
+    />
+  );
 }
 
 export function openLibraryChooser(item: RowBook): void {
