@@ -12,6 +12,8 @@ const SIZES = (process.env.BENCH_COPIES ?? '50,500,5000').split(',').map(Number)
 const PORT = Number(process.env.BENCH_PORT ?? 8130);
 const base = `http://127.0.0.1:${PORT}`;
 const api = `${base}/api/v1/`;
+// The veil drawn over a screen while its request runs.
+const HOLD_ON = 'لطفا صبر کنید';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -59,6 +61,8 @@ async function measure(browser, record, catalogue, size) {
   await page.addInitScript((user) => {
     localStorage.setItem('user', user);
     localStorage.setItem('skipIntro', 'true');
+    // Covers fill the default 250 entries while scrolling; the search answers come after them.
+    performance.setResourceTimingBufferSize(100000);
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
@@ -111,28 +115,83 @@ async function measure(browser, record, catalogue, size) {
   }
   if (pageScroll !== 0) throw new Error(`the page itself scrolled by ${pageScroll} px`);
 
-  // A search for another title: time from the last keystroke's answer to its rows.
+  // A search for another title. Rows are seen in the page itself: a locator's wait polls with
+  // a backoff (0, 20, 50, 100, 100, 500 ms), which would round the figure up to those steps, and
+  // the answer that arrives last may belong to an earlier keystroke. So a mutation observer
+  // notes each moment the rows of the whole text appear (a row named by the wanted title, none
+  // by the first one, no veil over them), the figure runs to the frame drawn after the
+  // last such moment, and it starts at the arrival of the answer for the whole text (its
+  // resource timing entry).
   const wanted = catalogue[1].title;
   await page.getByRole('button', { name: 'نمایش جست وجو' }).click();
-  let answers = 0;
-  let lastAnswer = 0;
-  page.on('response', (response) => {
-    if (!response.url().includes('/user/book/search')) return;
-    answers += 1;
-    lastAnswer = Date.now();
-  });
-  await page.getByRole('textbox', { name: 'جست وجو' }).pressSequentially(wanted, { delay: 30 });
-  // Every keystroke asks the service; the figure is from the last answer to its rows drawn.
-  while (answers < [...wanted].length) await page.waitForTimeout(5);
-  await page.getByRole('button', { name: wanted, exact: true }).first().waitFor();
-  await page
-    .getByRole('button', { name: firstTitle, exact: true })
-    .first()
-    .waitFor({ state: 'detached' });
+  const field = page.getByRole('textbox', { name: 'جست وجو' });
+  await field.waitFor();
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    ([want, first, veil]) => {
+      const state = { shown: false, shownAt: 0, drawnAt: 0, lastInput: 0 };
+      window.__filter = state;
+      const rowsOfText = () => {
+        if (document.querySelector(`[role="progressbar"][aria-label="${veil}"]`)) return false;
+        let wantedSeen = false;
+        for (const node of document.querySelectorAll('[role="button"][aria-label]')) {
+          const label = node.getAttribute('aria-label');
+          if (label === first) return false;
+          if (label === want && !node.closest('[aria-hidden="true"]')) wantedSeen = true;
+        }
+        return wantedSeen;
+      };
+      const check = () => {
+        const shown = rowsOfText();
+        if (shown && !state.shown) {
+          const at = performance.now();
+          state.shownAt = at;
+          state.drawnAt = 0;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              if (state.shownAt === at) state.drawnAt = performance.now();
+            }),
+          );
+        }
+        state.shown = shown;
+      };
+      new MutationObserver(check).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-hidden', 'aria-label'],
+      });
+      document.addEventListener('input', () => (state.lastInput = performance.now()), true);
+      check();
+    },
+    [wanted, firstTitle, HOLD_ON],
   );
-  const drawn = Date.now();
+  await field.pressSequentially(wanted, { delay: 30 });
+  const finished = Date.now() + 20000;
+  let filter;
+  for (;;) {
+    filter = await page.evaluate((want) => {
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) =>
+            e.name.includes('/user/book/search') && new URL(e.name).searchParams.get('q') === want,
+        );
+      const answer = answers.at(-1);
+      return {
+        ...window.__filter,
+        answerAt: answer ? answer.responseEnd : 0,
+        now: performance.now(),
+      };
+    }, wanted);
+    const settled =
+      filter.answerAt > 0 &&
+      filter.shown &&
+      filter.drawnAt > 0 &&
+      filter.now - filter.shownAt > 300;
+    if (settled) break;
+    if (Date.now() > finished) throw new Error(`the rows of "${wanted}" did not appear`);
+    await page.waitForTimeout(50);
+  }
   await page.close();
   return {
     size,
@@ -142,7 +201,8 @@ async function measure(browser, record, catalogue, size) {
     moved: Math.round((offsetAfter ?? 0) - (offsetBefore ?? 0)),
     longTasks: longTasks.filter((d) => d > 50).length,
     longestTask: Math.round(Math.max(0, ...longTasks)),
-    filterMs: Math.max(0, drawn - lastAnswer),
+    filterMs: Math.round(Math.max(0, filter.drawnAt - filter.answerAt)),
+    filterFromKeyMs: Math.round(filter.drawnAt - filter.lastInput),
     heapMb: heapAfter.toFixed(1),
     heapGrowthMb: (heapAfter - heapBefore).toFixed(1),
   };
@@ -191,7 +251,7 @@ async function main() {
           `(${(r.firstRowsMs / base50.firstRowsMs).toFixed(2)}× ${base50.size}), ` +
           `${r.rows} rows / ${r.nodes} DOM nodes, wheel moved the list ${r.moved} px with ` +
           `${r.longTasks} long tasks (longest ${r.longestTask} ms), filter drawn ` +
-          `${r.filterMs} ms after its answer, heap ${r.heapMb} MB (+${r.heapGrowthMb} MB scrolling)`,
+          `${r.filterMs} ms after its answer (${r.filterFromKeyMs} ms after the last keystroke), heap ${r.heapMb} MB (+${r.heapGrowthMb} MB scrolling)`,
       );
     }
   } finally {
