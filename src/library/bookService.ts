@@ -26,9 +26,9 @@ import {
 
 type Id = number | string;
 
-async function get<T>(path: string, params?: object): Promise<Envelope<T>> {
+async function get<T>(path: string, params?: object, signal?: AbortSignal): Promise<Envelope<T>> {
   logger.debug('bookService GET', path);
-  return (await apiClient.get<Envelope<T>>(path, { params })).data;
+  return (await apiClient.get<Envelope<T>>(path, { params, signal })).data;
 }
 
 async function post<T>(path: string, body: object): Promise<Envelope<T>> {
@@ -84,8 +84,12 @@ export function getSearchedBookAPI(text: string): Promise<Envelope<Book[]>> {
   return get('book/search', { q: text });
 }
 
-export function getSearchedUserBookAPI(text: string): Promise<Envelope<OwnBook[]>> {
-  return get('user/book/search', { q: text });
+/** `signal` stops a search that a later keystroke has overtaken. */
+export function getSearchedUserBookAPI(
+  text: string,
+  signal?: AbortSignal,
+): Promise<Envelope<OwnBook[]>> {
+  return get('user/book/search', { q: text }, signal);
 }
 
 // Failures of these are logged; the function then yields no answer (a change the service may

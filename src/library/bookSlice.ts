@@ -90,8 +90,12 @@ export type ExploredUserState = {
   books: Book[];
 };
 
-/** The searches that are started one per keystroke; only the latest may store its answer. */
-type SearchKind = 'getSearchedBook' | 'getSearchIsbn' | 'getSearchedUserBook';
+/**
+ * Requests of which only the latest may store its answer: the searches started one per
+ * keystroke, and the library screen's list, which a search, the user's books, a library or the
+ * favourites fill (clearing the search field asks for all books while a search may still run).
+ */
+type SearchKind = 'getSearchedBook' | 'getSearchIsbn' | 'libraryScreen';
 
 export type BookState = {
   bookListOfLBScreen: OwnBook[];
@@ -226,7 +230,8 @@ export const getLibraryBooks = createBookThunk(
 
 export const getSearchedUserBook = createBookThunk(
   'book/getSearchedUserBook',
-  async ({ query }: { query: string }) => asList(dataOf(await getSearchedUserBookAPI(query))),
+  async ({ query }: { query: string }, { signal }) =>
+    asList(dataOf(await getSearchedUserBookAPI(query, signal))),
 );
 
 export const getUserFavoritBooks = createBookThunk('book/getUserFavoritBooks', async () =>
@@ -485,6 +490,42 @@ function setBoth(state: BookState, list: OwnBook[]): void {
   state.bookListOfLBScreen = list;
 }
 
+/** Equality of two values read from JSON. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  const aRecord = a as Record<string, unknown>;
+  const bRecord = b as Record<string, unknown>;
+  return aKeys.every((key) => Object.hasOwn(bRecord, key) && sameValue(aRecord[key], bRecord[key]));
+}
+
+/**
+ * A fresh answer for the library screen with every book that equals one already listed taken
+ * from the listed ones, so that the rows it keeps are not drawn again; the listed array itself
+ * when nothing changed.
+ */
+function keepUnchanged(listed: OwnBook[], answer: OwnBook[]): OwnBook[] {
+  if (listed.length === 0) return answer;
+  const byId = new Map<unknown, OwnBook>();
+  for (const book of listed) if (!byId.has(book.id)) byId.set(book.id, book);
+  let same = listed.length === answer.length;
+  const kept = answer.map((book, i) => {
+    const known = byId.get(book.id);
+    const entry = known !== undefined && sameValue(known, book) ? known : book;
+    if (entry !== listed[i]) same = false;
+    return entry;
+  });
+  return same ? listed : kept;
+}
+
+/** A list answer for the library screen (and the user's books). */
+function showList(state: BookState, answer: OwnBook[]): void {
+  setBoth(state, keepUnchanged(plain(state.bookListOfLBScreen), answer));
+}
+
 function invert(flag: Flag): Flag {
   return typeof flag === 'boolean' ? !flag : flag ? 0 : 1;
 }
@@ -571,27 +612,34 @@ const bookSlice = createSlice({
   extraReducers: (builder) => {
     const emptyBoth = (state: BookState) => setBoth(state, []);
 
-    track(builder, fetchUserBooks, ['fetchingUserBooks'], {
-      fulfilled: (state, list) => setBoth(state, list),
-    });
-    track(builder, getLibraryBooks, ['fetchingUserBooks'], {
-      pending: emptyBoth,
-      fulfilled: (state, list) => setBoth(state, list),
-      rejected: emptyBoth,
-    });
+    track(builder, fetchUserBooks, ['fetchingUserBooks'], { fulfilled: showList }, 'libraryScreen');
+    track(
+      builder,
+      getLibraryBooks,
+      ['fetchingUserBooks'],
+      { pending: emptyBoth, fulfilled: showList, rejected: emptyBoth },
+      'libraryScreen',
+    );
     track(
       builder,
       getSearchedUserBook,
       ['fetchingUserBooks'],
-      { fulfilled: (state, list) => setBoth(state, list) },
-      'getSearchedUserBook',
+      { fulfilled: showList },
+      'libraryScreen',
     );
-    track(builder, getUserFavoritBooks, ['fetchingUserBooks', 'fetchingFavoriteBooks'], {
-      fulfilled: (state, list) => {
-        state.userFavBooks = list;
-        state.bookListOfLBScreen = list;
+    track(
+      builder,
+      getUserFavoritBooks,
+      ['fetchingUserBooks', 'fetchingFavoriteBooks'],
+      {
+        fulfilled: (state, list) => {
+          const kept = keepUnchanged(plain(state.bookListOfLBScreen), list);
+          state.userFavBooks = kept;
+          state.bookListOfLBScreen = kept;
+        },
       },
-    });
+      'libraryScreen',
+    );
     track(builder, addBookToUserLib, ['fetchingUserBooks'], {
       fulfilled: (state, copy) => {
         const added = (Array.isArray(copy) ? copy : [copy]).filter(isRecord);

@@ -88,6 +88,13 @@ export default function LibraryBooks() {
   const backCount = useRef(0);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const filterBar = useRef<FilterBarHandle>(null);
+  // The search still running: a later keystroke or list overtakes it, and its answer (which
+  // the section would drop anyway) is not fetched to the end.
+  const runningSearch = useRef<{ abort: () => void } | null>(null);
+  const dropRunningSearch = useCallback((next: { abort: () => void } | null = null) => {
+    runningSearch.current?.abort();
+    runningSearch.current = next;
+  }, []);
 
   useEffect(() => {
     dispatch(fetchUserBooks());
@@ -104,6 +111,7 @@ export default function LibraryBooks() {
     (lib: LibraryChoice, categories: string[] = [], sortBy = '', sortType = '') => {
       if (isFavorites(lib)) {
         dispatch(getUserFavoritBooks());
+        dropRunningSearch();
         setLibrary(null);
         setLibraryMark(1);
         return;
@@ -112,8 +120,9 @@ export default function LibraryBooks() {
       setLibraryMark(1);
       setIsPublic(lib.permission === 'public');
       dispatch(getLibraryBooks({ lib, categories, sortBy, sortType }));
+      dropRunningSearch();
     },
-    [dispatch],
+    [dispatch, dropRunningSearch],
   );
 
   const filterData = useCallback(
@@ -127,6 +136,7 @@ export default function LibraryBooks() {
     setLibrary(null);
     setLibraryMark(0);
     dispatch(fetchUserBooks());
+    dropRunningSearch();
   };
 
   const openChooser = () => {
@@ -149,8 +159,12 @@ export default function LibraryBooks() {
   };
 
   const search = (text: string) => {
-    if (text) dispatch(getSearchedUserBook({ query: text }));
-    else dispatch(fetchUserBooks());
+    if (text) {
+      dropRunningSearch(dispatch(getSearchedUserBook({ query: text })));
+    } else {
+      dispatch(fetchUserBooks());
+      dropRunningSearch();
+    }
   };
 
   const changeSearch = (text: string) => {
@@ -173,6 +187,7 @@ export default function LibraryBooks() {
       setSearchShown(false);
       setSearchMark(0);
       dispatch(fetchUserBooks());
+      dropRunningSearch();
       return true;
     }
     if (backCount.current === 0) {
