@@ -1,9 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { getUserApplicationData } from '../../account/userSlice';
 import { addItem } from '../../shop/shopSlice';
 import { renderOnStack } from '../../../jest/testHarness';
-import { fetchUserLibrary, setReadPagesBook } from '../bookSlice';
+import { changeListType, fetchUserLibrary, setReadPagesBook } from '../bookSlice';
 import LibraryBooks from '../screens/LibraryBooks';
 import { fakeService, ok, signIn, TOKEN } from '../../../jest/testKit';
 import { category, library, ownBook, servePointer } from '../../../jest/testBooks';
@@ -74,6 +75,36 @@ describe('row renders', () => {
     });
     await settled();
     expect(mockDrawn).toEqual(['50%']);
+  });
+
+  it.each([
+    ['the same books again redraw no row', 'grid', BOOKS, []],
+    ['fewer books in the list view redraw none of those kept', 'list', BOOKS.slice(1), []],
+    [
+      'one changed book redraws only its own row',
+      'grid',
+      [BOOKS[0], ownBook(2, { read_percentage: '25.000' }), BOOKS[2]],
+      ['25%'],
+    ],
+  ])('a search answer: %s', async (_name, view, found, drawn) => {
+    // Each answer is read afresh from JSON: equal books, never the same objects.
+    fakeService({ 'GET user/book/search': ok(found) });
+    const { store } = renderOnStack('LibraryBooks', LibraryBooks);
+    await screen.findByText('کتاب 3');
+    if (store.getState().book.listType !== view) {
+      await act(async () => {
+        await store.dispatch(changeListType());
+      });
+    }
+    await settled();
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    mockDrawn.length = 0;
+
+    fireEvent.changeText(screen.getByDisplayValue(''), 'کتاب');
+    await settled();
+    expect(store.getState().book.bookListOfLBScreen).toHaveLength(found.length);
+    expect(screen.queryByText('کتاب 1') !== null).toBe(found.includes(BOOKS[0]));
+    expect(mockDrawn).toEqual(drawn);
   });
 
   it('a library of thousands of books mounts only a window of rows', async () => {

@@ -7,9 +7,11 @@ import {
 } from '@testing-library/react-native';
 import { BackHandler, RefreshControl } from 'react-native';
 
+import { API, HttpResponse, http, server } from '../../../jest/msw';
 import { renderOnStack } from '../../../jest/testHarness';
 import {
   fakeService,
+  gate,
   ok,
   signIn,
   watchNavigation,
@@ -264,6 +266,49 @@ describe('LibraryBooks views and the back button', () => {
       }
     }
   });
+});
+
+describe('LibraryBooks search answers', () => {
+  const BLIND_OWL = [ownBook(2, { title: 'بوف کور' })];
+  const ALL_B = [ownBook(2, { title: 'بوف کور' }), ownBook(3, { title: 'باغ' })];
+
+  it.each([
+    ['a later, narrower text', 'بو', ['بوف کور']],
+    ['a cleared field', '', ALL_TITLES],
+  ])(
+    'a search overtaken by %s is called off and its answer never shows',
+    async (_name, next, shown) => {
+      const held = gate();
+      const arrived = gate();
+      const calledOff: string[] = [];
+      server.use(
+        http.get(`${API}user/book/search`, async ({ request }) => {
+          const q = new URL(request.url).searchParams.get('q');
+          if (q === 'ب') {
+            request.signal.addEventListener('abort', () => calledOff.push('ب'));
+            arrived.open();
+            await held.wait;
+            return HttpResponse.json({ status: 200, msg: 'ok', data: ALL_B });
+          }
+          return HttpResponse.json({ status: 200, msg: 'ok', data: BLIND_OWL });
+        }),
+      );
+      await showScreen();
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+      fireEvent.changeText(screen.getByDisplayValue(''), 'ب');
+      await act(() => arrived.wait);
+      // Typed on while the first search runs: the field still has the focus under the veil.
+      fireEvent.changeText(screen.getByDisplayValue('ب', { includeHiddenElements: true }), next);
+      await settled();
+      expect(calledOff).toEqual(['ب']);
+
+      await act(async () => held.open());
+      await settled();
+      for (const title of ['سمفونی مردگان', 'بوف کور', 'باغ']) {
+        expect([title, screen.queryByText(title) !== null]).toEqual([title, shown.includes(title)]);
+      }
+    },
+  );
 });
 
 describe('LibraryBooks with nothing to show', () => {
