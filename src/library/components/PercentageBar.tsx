@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KitCaption } from '../../ui/controls';
 import { withAlpha } from '../../ui/color';
 import { dim, uiConf } from '../../ui/layout';
+import { GradientFill } from './GradientFill';
 
 export type PercentageBarProps = {
   showText?: boolean;
@@ -18,6 +18,7 @@ export type PercentageBarProps = {
 
 const TRACK = withAlpha('#BFDBDB', 0.5);
 const FILL = '#9BCBD1';
+const FILL_COLORS = [withAlpha(FILL, 0.55), FILL] as const;
 
 /** Clamps what the fill may cover to 0–100 %, whatever the text holds. */
 export function fillShare(percentage: string): number {
@@ -52,10 +53,8 @@ export const PercentageBar = memo(function PercentageBar({
           column ? styles.fullWidth : styles.grow,
         ]}
       >
-        <LinearGradient
-          colors={[withAlpha(FILL, 0.55), FILL]}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
+        <GradientFill
+          colors={FILL_COLORS}
           style={[styles.fill, { width: `${share}%`, borderRadius: height / 2 }]}
         />
       </View>

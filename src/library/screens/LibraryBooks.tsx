@@ -1,5 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   BackHandler,
   Platform,
@@ -62,6 +71,17 @@ const renderBook: ListRenderItem<OwnBook> = ({ item }) => (
     isMyFav={item.is_favorite}
   />
 );
+
+// The list's header holds the search field. It reaches the list through a context, so that a
+// keystroke or the veil coming and going redraws the header, not the list and its rows.
+const HeaderSlot = createContext<ReactNode>(null);
+function ListHeader() {
+  return useContext(HeaderSlot);
+}
+
+function ListFooter() {
+  return <View style={styles.footer} />;
+}
 
 // By copy id (a favourite row's catalogue id), so a new answer keeps the rows it shares.
 const bookKey = (item: OwnBook, index: number) =>
@@ -172,10 +192,10 @@ export default function LibraryBooks() {
     search(text);
   };
 
-  const revealSearch = () => {
+  const revealSearch = useCallback(() => {
     setSearchShown(true);
     setSearchMark(1);
-  };
+  }, []);
 
   const onBack = (): boolean => {
     if (filterBar.current?.unselect()) return true;
@@ -286,6 +306,12 @@ export default function LibraryBooks() {
     </View>
   );
 
+  const empty = useMemo(
+    () =>
+      searchShown ? <KitText style={styles.nothing}>موردی یافت نشد</KitText> : <EmptyScreen />,
+    [searchShown],
+  );
+
   return (
     <SafeAreaFixedScreen
       title={library?.title ?? TITLE}
@@ -304,21 +330,21 @@ export default function LibraryBooks() {
         />
       }
     >
-      <BookList
-        data={shownBooks}
-        renderItem={renderBook}
-        keyExtractor={bookKey}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          searchShown ? <KitText style={styles.nothing}>موردی یافت نشد</KitText> : <EmptyScreen />
-        }
-        ListFooterComponent={<View style={styles.footer} />}
-        // The pull-down only reveals the search box: no indicator, nothing fetched.
-        refreshing={false}
-        onRefresh={revealSearch}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      />
+      <HeaderSlot.Provider value={header}>
+        <BookList
+          data={shownBooks}
+          renderItem={renderBook}
+          keyExtractor={bookKey}
+          ListHeaderComponent={ListHeader}
+          ListEmptyComponent={empty}
+          ListFooterComponent={ListFooter}
+          // The pull-down only reveals the search box: no indicator, nothing fetched.
+          refreshing={false}
+          onRefresh={revealSearch}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+        />
+      </HeaderSlot.Provider>
     </SafeAreaFixedScreen>
   );
 }
