@@ -58,24 +58,47 @@ async function signIn(dataDir) {
 // scroll through it (long tasks, how far it moved, heap), and a search filter.
 async function measure(browser, record, catalogue, size) {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  await page.addInitScript((user) => {
-    localStorage.setItem('user', user);
-    localStorage.setItem('skipIntro', 'true');
-    // Covers fill the default 250 entries while scrolling; the search answers come after them.
-    performance.setResourceTimingBufferSize(100000);
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  }, JSON.stringify(record));
+  const firstTitle = catalogue[0].title;
+  await page.addInitScript(
+    ([user, first]) => {
+      localStorage.setItem('user', user);
+      localStorage.setItem('skipIntro', 'true');
+      // Covers fill the default 250 entries while scrolling; the search answers come after them.
+      performance.setResourceTimingBufferSize(100000);
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+      // The first row is seen in the page, as the filter's rows are below: from the press on
+      // "ورود" to the frame drawn after a row named by the first title appears.
+      const start = { pressedAt: 0, rowAt: 0, drawnAt: 0 };
+      window.__firstRows = start;
+      document.addEventListener('click', () => (start.pressedAt = performance.now()), true);
+      const rows = new MutationObserver(() => {
+        if (!start.pressedAt) return;
+        for (const node of document.querySelectorAll('[role="button"][aria-label]')) {
+          if (node.getAttribute('aria-label') !== first) continue;
+          rows.disconnect();
+          start.rowAt = performance.now();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => (start.drawnAt = performance.now())),
+          );
+          return;
+        }
+      });
+      rows.observe(document, { subtree: true, childList: true, attributes: true });
+    },
+    [JSON.stringify(record), firstTitle],
+  );
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
   await page.goto(base + '/');
   await page.getByRole('button', { name: 'ورود' }).click();
-  const started = Date.now();
-  const firstTitle = catalogue[0].title;
   await page.getByRole('button', { name: firstTitle, exact: true }).first().waitFor();
-  const firstRowsMs = Date.now() - started;
+  await page.waitForFunction(() => window.__firstRows.drawnAt > 0);
+  const firstRowsMs = await page.evaluate(() =>
+    Math.round(window.__firstRows.drawnAt - window.__firstRows.pressedAt),
+  );
   await page.waitForTimeout(1000);
 
   const rowsOf = () => page.getByRole('button', { name: /.+/ }).count();

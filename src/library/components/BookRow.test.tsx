@@ -2,10 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HeaderBar } from '../../ui/HeaderBar';
+import { limitStr } from '../../ui/utils';
 import { renderInApp } from '../../../jest/testHarness';
 import { watchNavigation, watchToasts } from '../../../jest/testKit';
 import { BookList } from './BookList';
 import { BookRow, type BookRowProps } from './BookRow';
+import { rowText } from './rowShared';
 import { ownBook } from '../../../jest/testBooks';
 
 const TITLE_31 = 'کیمیاگر و سفر به سرزمین افسانه ها'.slice(0, 31);
@@ -127,5 +129,25 @@ describe('BookList and BookRow', () => {
       textDecorationLine: 'line-through',
     });
     expect(screen.getByText('150,001 ریال')).toBeTruthy();
+  });
+});
+
+describe('row texts', () => {
+  it.each([
+    ['کتابخانه من', 5],
+    ['کتابخانه من', 11],
+    ['abc', 3],
+    ['', 3],
+    [null, 3],
+    [undefined, 3],
+    // Longer in UTF-16 units than in characters: cut only past the limit in characters.
+    ['سلامِ دوست', 9],
+    ['خیلی👍🏽👍🏽', 5],
+    ['خیلی👍🏽👍🏽', 6],
+    ['👨‍👩‍👧‍👦👨‍👩‍👧‍👦ab', 1],
+  ])('%p within %p: as limitStr cuts it, each time', (text, limit) => {
+    const once = rowText(text, limit);
+    expect(once).toBe(limitStr(text, limit));
+    expect(rowText(text, limit)).toBe(once);
   });
 });

@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
-import { limitStr } from '../../ui/utils';
 import { BookCover } from './BookCover';
 import { PercentageBar } from './PercentageBar';
 import {
@@ -16,6 +15,7 @@ import {
   readPercent,
   rowPresses,
   RowPressArea,
+  rowText,
 } from './rowShared';
 import type { BookRowProps } from './rowTypes';
 
@@ -41,7 +41,7 @@ export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
           {props.isMyFav ? <Heart style={styles.heart} /> : null}
         </View>
         <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
-          {limitStr(title, 18)}
+          {rowText(title, 18)}
         </Text>
         {!props.clickToBuy && props.showPercentage ? (
           <View style={styles.progress}>

@@ -4,15 +4,22 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
-import { limitStr } from '../../ui/utils';
 import { BookCover } from './BookCover';
 import { PercentageBar } from './PercentageBar';
-import { Badges, Heart, PriceBlock, readPercent, rowPresses, RowPressArea } from './rowShared';
+import {
+  Badges,
+  Heart,
+  PriceBlock,
+  readPercent,
+  rowPresses,
+  RowPressArea,
+  rowText,
+} from './rowShared';
 import type { BookRowProps } from './rowTypes';
 
 /** "author / translator", each cut to 20 characters; a missing one gives nothing. */
 export function creditLine(author?: string | null, translator?: string | null): string {
-  return `${limitStr(author, 20)} ${translator ? '/' : ''} ${limitStr(translator, 20)}`;
+  return `${rowText(author, 20)} ${translator ? '/' : ''} ${rowText(translator, 20)}`;
 }
 
 /** One book across the width: cover, texts and, by use, the progress or the price. */
@@ -33,7 +40,7 @@ export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
         />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
-            {limitStr(title, 30)}
+            {rowText(title, 30)}
           </Text>
           <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
             {creditLine(author, translator)}

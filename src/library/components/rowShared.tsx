@@ -17,7 +17,7 @@ import { addItem } from '../../shop/shopSlice';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
-import { numberSeparator, placeholderCover } from '../../ui/utils';
+import { limitStr, numberSeparator, placeholderCover } from '../../ui/utils';
 import type { BookRowProps, RowBook } from './rowTypes';
 import { hiddenFromAssistiveTech } from '../../ui/icons';
 
@@ -29,6 +29,27 @@ export function wholeAmount(value: string | number | null | undefined): number {
 
 export function rials(value: string | number | null | undefined): string {
   return `${numberSeparator(wholeAmount(value))} ریال`;
+}
+
+const shortened = new Map<string, string>();
+const SHORTENED_KEPT = 5000;
+
+/**
+ * `limitStr` for the texts of a row, which a list computes for every row it mounts. A text no
+ * longer than the limit in UTF-16 units has no more characters than that and is shown as it is;
+ * a longer one is split into characters once (a segmenter per call) and its cut kept, as a
+ * library repeats its titles and authors.
+ */
+export function rowText(text: string | null | undefined, limit: number): string {
+  if (!text || text.length <= limit) return text ?? '';
+  const key = `${limit}\u0000${text}`;
+  let cut = shortened.get(key);
+  if (cut === undefined) {
+    if (shortened.size >= SHORTENED_KEPT) shortened.clear();
+    cut = limitStr(text, limit);
+    shortened.set(key, cut);
+  }
+  return cut;
 }
 
 /** The reading progress of a book as the bars take it: "37%". */
