@@ -4,8 +4,9 @@
  * Font Awesome 5, a glyph map holding only the listed names and a font holding only their
  * glyphs. The full sets are 1.3 MB of fonts and a 200 KB name table for a few dozen icons.
  *
- *   node scripts/icons.cjs           write the files
- *   node scripts/icons.cjs --check   exit 1 when a written file is not what the list gives
+ *   node scripts/icons.cjs                write the files
+ *   node scripts/icons.cjs --check        exit 1 when a written file is not what the list gives
+ *   node scripts/icons.cjs --list FILE    take the names from FILE instead
  *
  * The written files are committed, so a build needs no step of its own.
  */
@@ -52,7 +53,7 @@ const readVendorJson = (file) => JSON.parse(readVendor(file).toString('utf8'));
 function pick(glyphMap, names, setName) {
   const unknown = names.filter((n) => !Object.hasOwn(glyphMap, n));
   if (unknown.length) {
-    throw new Error(`${LIST}: not in ${setName}: ${unknown.join(', ')}`);
+    throw new Error(`Not in ${setName}: ${unknown.join(', ')}`);
   }
   const sorted = [...new Set(names)].sort();
   return Object.fromEntries(sorted.map((n) => [n, glyphMap[n]]));
@@ -71,7 +72,7 @@ function fontAwesome5Style(meta, name) {
   if (meta.regular.includes(name)) return 'regular';
   const family = Object.keys(meta).find((f) => meta[f].includes(name));
   if (family !== 'solid') {
-    throw new Error(`${LIST}: "${name}" is a ${family} icon; only regular and solid are set up`);
+    throw new Error(`"${name}" is a ${family} icon; only regular and solid are set up`);
   }
   return family;
 }
@@ -111,8 +112,8 @@ async function buildIconSets(names) {
   return out;
 }
 
-function readList() {
-  return JSON.parse(fs.readFileSync(path.join(ROOT, LIST), 'utf8'));
+function readList(file = LIST) {
+  return JSON.parse(fs.readFileSync(path.resolve(ROOT, file), 'utf8'));
 }
 
 /** Paths whose committed content differs from what the list gives. */
@@ -127,8 +128,11 @@ async function staleFiles(names = readList()) {
 }
 
 async function main() {
-  if (process.argv.includes('--check')) {
-    const stale = await staleFiles();
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--list');
+  const names = readList(at === -1 ? LIST : args[at + 1]);
+  if (args.includes('--check')) {
+    const stale = await staleFiles(names);
     if (stale.length) {
       console.error(
         `Out of date with ${LIST} (run node scripts/icons.cjs):\n  ${stale.join('\n  ')}`,
@@ -137,7 +141,7 @@ async function main() {
     }
     return;
   }
-  const built = await buildIconSets(readList());
+  const built = await buildIconSets(names);
   for (const [file, content] of Object.entries(built)) {
     fs.mkdirSync(path.dirname(path.join(ROOT, file)), { recursive: true });
     fs.writeFileSync(path.join(ROOT, file), content);
