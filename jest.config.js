@@ -1,5 +1,5 @@
 /** One Jest run for the app (jest-expo) and the service (plain Node). */
-const iconAliases = require('./scripts/iconAliases.cjs');
+const iconAliases = require('./src/ui/iconSets/aliases.cjs');
 
 const esmOnly = [
   'immer',

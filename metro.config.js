@@ -2,7 +2,7 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const iconAliases = require('./scripts/iconAliases.cjs');
+const iconAliases = require('./src/ui/iconSets/aliases.cjs');
 
 const config = getDefaultConfig(__dirname);
 
