@@ -44,11 +44,11 @@ const KIT_OWN_GLYPHS: Record<string, string[]> = {
   'DataTable.Title': ['arrow-up'],
 };
 
-type Set = 'materialCommunity' | 'fontAwesome5';
-type Use = { name: string; set: Set | 'either'; where: string };
+type IconSet = 'materialCommunity' | 'fontAwesome5';
+type Use = { name: string; set: IconSet | 'either'; where: string };
 
 const ICON_KEY = /^(icon|iconName|\w+Icon|\w+IconName)$/;
-const SET_TAGS: Record<string, Set> = {
+const SET_TAGS: Record<string, IconSet> = {
   MaterialCommunityIcons: 'materialCommunity',
   FontAwesome5: 'fontAwesome5',
   KitIcon: 'fontAwesome5',
@@ -155,8 +155,8 @@ function scanSource() {
 }
 
 const scanned = scanSource();
-const listed: Record<Set, string[]> = names;
-const inSet = (set: Set, name: string) => listed[set].includes(name);
+const listed: Record<IconSet, string[]> = names;
+const inSet = (set: IconSet, name: string) => listed[set].includes(name);
 
 describe('the icon sets', () => {
   it('are what names.json gives (run node scripts/icons.cjs after changing it)', () => {
@@ -197,7 +197,7 @@ describe('the icon sets', () => {
   });
 
   it('hold no name that nothing draws', () => {
-    const drawn = (set: Set) =>
+    const drawn = (set: IconSet) =>
       new Set([
         ...scanned.uses.filter((u) => u.set === set || u.set === 'either').map((u) => u.name),
         ...(set === 'materialCommunity'
