@@ -3,19 +3,21 @@ import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Provider } from 'react-redux';
 
+import { loadClient } from './src/core/apiClient';
 import App from './src/core/App';
 import { GestureRoot } from './src/core/GestureRoot';
 import './src/core/i18n';
 import { setRestarter } from './src/core/restart';
 import { createAppStore, store as firstStore } from './src/core/store';
 
-// The sheets and the animation library they need load once the first screen has drawn, not
-// before it: on the web they are a chunk of their own, registered as soon as it arrives.
+// The sheets (with the animation library they need) and the HTTP client load once the first
+// screen has drawn, not before it: on the web each is a chunk of its own.
 let sheetsAsked = false;
-function loadSheets() {
+function loadAfterFirstDraw() {
   if (sheetsAsked) return;
   sheetsAsked = true;
   void import('./src/core/sheetRegistry');
+  loadClient().catch(() => undefined);
 }
 
 /** The store provider with App inside; a restart remounts both with a fresh store. */
@@ -30,7 +32,7 @@ export default function Root() {
 
   useEffect(() => {
     // Right after the first draw, so it is there well before anything can open a sheet.
-    const timer = setTimeout(loadSheets, 0);
+    const timer = setTimeout(loadAfterFirstDraw, 0);
     return () => clearTimeout(timer);
   }, []);
 

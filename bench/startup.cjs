@@ -46,8 +46,9 @@ function serve(webDir) {
   return { origin, stop };
 }
 
-// One load in a fresh context (nothing cached): ms until `text` is in the page, and the
-// JavaScript and fonts fetched by then (bytes on the wire, and paths to weigh gzipped).
+// One load in a fresh context (nothing cached): ms until `text` is in the page (for us the
+// page's HTML splash), ms until the app itself has drawn it (inside #root, the HTML splash
+// gone), and the JavaScript and fonts fetched by then (bytes on the wire, paths to weigh).
 async function coldLoad(browser, origin, text) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
@@ -55,6 +56,15 @@ async function coldLoad(browser, origin, text) {
     const look = () => {
       if (window.__seenAt == null && document.body && document.body.innerText.includes(wanted)) {
         window.__seenAt = performance.now();
+      }
+      const root = document.getElementById('root');
+      if (
+        window.__drawnAt == null &&
+        root &&
+        root.innerText.includes(wanted) &&
+        !document.getElementById('zarvi-shell')
+      ) {
+        window.__drawnAt = performance.now();
       }
     };
     new MutationObserver(look).observe(document, {
@@ -64,12 +74,13 @@ async function coldLoad(browser, origin, text) {
     });
   }, text);
   await page.goto(origin + '/');
-  await page.waitForFunction(() => window.__seenAt != null, null, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__drawnAt != null, null, { timeout: 60_000 });
   const seen = await page.evaluate(() => ({
     at: window.__seenAt,
+    drawnAt: window.__drawnAt,
     resources: performance
       .getEntriesByType('resource')
-      .filter((r) => r.responseEnd <= window.__seenAt)
+      .filter((r) => r.responseEnd <= window.__drawnAt)
       .map((r) => ({ url: r.name, wire: r.encodedBodySize })),
   }));
   await context.close();
@@ -126,6 +137,7 @@ async function main() {
       return {
         name: app.name,
         ms: median(app.runs.map((r) => r.at)),
+        drawnMs: median(app.runs.map((r) => r.drawnAt)),
         js: weigh(app.dir, last, /\.js$/),
         fonts: weigh(app.dir, last, /\.(ttf|otf|woff2?)$/),
       };
@@ -134,12 +146,14 @@ async function main() {
     console.log(`cold start to the first text (median of ${LOADS} interleaved loads, Chromium)`);
     for (const f of figures) {
       console.log(
-        `  ${f.name}: ${f.ms.toFixed(0)} ms; JS before it ${kb(f.js.raw)} raw, ${kb(f.js.gz)} gzipped, ` +
+        `  ${f.name}: first text ${f.ms.toFixed(0)} ms, drawn by the app ${f.drawnMs.toFixed(0)} ms; ` +
+          `JS before that ${kb(f.js.raw)} raw, ${kb(f.js.gz)} gzipped, ` +
           `${kb(f.js.wire)} on the wire; fonts ${kb(f.fonts.wire)} on the wire`,
       );
     }
     console.log(
-      `  ratio zarvi/blank: start ${(z.ms / b.ms).toFixed(2)}×, ` +
+      `  ratio zarvi/blank: first text ${(z.ms / b.ms).toFixed(2)}×, ` +
+        `drawn by the app ${(z.drawnMs / b.drawnMs).toFixed(2)}×, ` +
         `initial JS gzipped ${(z.js.gz / b.js.gz).toFixed(2)}× (goal: ≤ 2.0× and ≤ 400 KB)`,
     );
   } finally {

@@ -45,3 +45,21 @@ test('the camera and barcode reader arrive only when the scan screen opens', asy
   const withCamera = (await scriptsWith('CameraView')).map((url) => new URL(url).pathname);
   for (const path of start) expect(withCamera).not.toContain(path);
 });
+
+test('the HTTP library arrives after the first screen has drawn, and the first request uses it', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  const scriptsWith = watchScripts(page);
+  await openSignedIn(page, record);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
+
+  // axios's own error code names: present in exactly one script, none of the entry page's.
+  const withLibrary = (await scriptsWith('ERR_BAD_REQUEST')).map((url) => new URL(url).pathname);
+  expect(withLibrary).toHaveLength(1);
+  const entry = await (await request.get('/')).text();
+  const start = [...entry.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  for (const path of start) expect(withLibrary).not.toContain(path);
+});

@@ -5,7 +5,17 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const noBuild = process.argv.includes('--no-build');
-const SOURCES = ['src', 'assets', 'App.tsx', 'index.ts', 'app.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public/index.html',
+  'App.tsx',
+  'index.ts',
+  'app.json',
+  '.env',
+  'babel.config.js',
+  'metro.config.js',
+];
 // The service serves the same folder (WEB_DIR, default dist/).
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 

@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import type {
   Address,
   ApplicationData,
@@ -14,7 +12,7 @@ import type {
   SignInRecord,
   User,
 } from '../contract';
-import { apiClient } from '../core/apiClient';
+import { apiClient, requestLibrary } from '../core/apiClient';
 import { logger } from '../core/logger';
 import {
   MULTIPART,
@@ -240,6 +238,7 @@ export function addUserApi(
     const address = userListAddress();
     if (!address) throw new Error('No user-list address is set');
     logger.debug('userService GET user list');
+    const axios = await requestLibrary();
     return (await axios.get<Envelope<UserListEntry[]>>(address, { params: { userId, userType } }))
       .data;
   });

@@ -14,12 +14,14 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { PERSIAN_FONT, themeFor } from '../theme/themes';
 import { PaperIcon } from '../ui/icons';
+import { dismissWebShell } from '../ui/webShell';
 import { fetchSettings, setTheme, type AppSettings } from './appSlice';
 import { changeLanguage, forceDirection, lookup } from './i18n';
 import { showFocusRing } from './focusRing';
 import { linking } from './linking';
 import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
+import { startMetrics } from './safeAreaStart';
 import ScreenStack from './ScreenStack';
 import ConnectivityOverlay from './screens/ConnectivityOverlay';
 import ToastHost from './ToastHost';
@@ -29,6 +31,8 @@ import { useAppDispatch, useAppSelector } from './store';
 const fonts = { [PERSIAN_FONT]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf') };
 
 const APP_TITLE = 'زاروی';
+
+const SHELL_LIMIT = 4000;
 
 const paperSettings = { icon: PaperIcon };
 
@@ -82,6 +86,12 @@ export default function App() {
   const family = String(lookup('fontFamily'));
   const theme = themeFor(dark, family);
   useEffect(showFocusRing, []);
+  // Screens replace the page's HTML splash when they draw; should none draw (a screen's code
+  // that cannot be fetched), it still gives way, so the offline notice can show.
+  useEffect(() => {
+    const timer = setTimeout(dismissWebShell, SHELL_LIMIT);
+    return () => clearTimeout(timer);
+  }, []);
   const navigationTheme = useMemo(() => {
     const { LightTheme, DarkTheme } = adaptNavigationTheme({
       reactNavigationLight: NavigationLight,
@@ -107,7 +117,7 @@ export default function App() {
       direction="rtl"
       onReady={() => setNavigator(navigationRef)}
     >
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <SafeAreaView style={[styles.fill, { backgroundColor: dark ? '#0B0F17' : '#FAFAF7' }]}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style={dark ? 'light' : 'dark'} />

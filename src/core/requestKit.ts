@@ -1,6 +1,5 @@
-import { AxiosError } from 'axios';
-
 import type { Envelope } from '../contract';
+import { isRequestError } from './apiClient';
 import { logger } from './logger';
 
 /** What every failed operation leaves in its section's `errorMessage`. */
@@ -28,7 +27,7 @@ export function authHeader(token: string | null | undefined): { Authorization: s
  * message, never the request's headers, path or body (they may hold tokens and codes).
  */
 export function failureSummary(error: unknown): string {
-  if (error instanceof AxiosError) {
+  if (isRequestError(error)) {
     const status = error.response?.status;
     return status ? `HTTP ${status}` : `no answer (${error.code ?? 'network'})`;
   }
@@ -41,7 +40,7 @@ export function logFailure(request: string, error: unknown): void {
 
 /** The service's `msg` carried by a failed answer, if any. */
 export function failureMessage(error: unknown): string {
-  if (error instanceof AxiosError) {
+  if (isRequestError(error)) {
     const body: unknown = error.response?.data;
     if (isRecord(body) && typeof body.msg === 'string') return body.msg;
   }

@@ -17,6 +17,7 @@ import { HeaderBar } from './HeaderBar';
 import { uiConf } from './layout';
 import { LoadingVeil, underVeil } from './LoadingVeil';
 import { focusScreenStart, setScreenCovered } from './screenStart';
+import { dismissWebShell } from './webShell';
 
 type FrameProps = {
   children?: ReactNode;
@@ -46,6 +47,8 @@ function useScreenStart(title: string | undefined) {
   useLayoutEffect(() => {
     navigation?.setOptions({ title: trimmed });
   }, [navigation, trimmed]);
+  // The first screen drawn replaces the page's HTML splash, in the same frame.
+  useLayoutEffect(dismissWebShell, []);
   useEffect(() => {
     if (!navigation) return undefined;
     if (navigation.isFocused()) focusScreenStart(root.current);

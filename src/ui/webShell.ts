@@ -1,0 +1,2 @@
+/** The web page's HTML splash; native apps have their launch screen instead. */
+export function dismissWebShell(): void {}
