@@ -35,6 +35,9 @@ test('the settings menu and every screen it opens have no serious axe findings',
 }) => {
   test.setTimeout(120_000);
   const record = await signInThroughApi(request);
+  // A follower leaves a notification of the second kind beside the welcome.
+  const follower = await signInThroughApi(request);
+  await apiGet(request, follower.token, `user/profile/friend/follow/${record.id}`);
   await openSignedIn(page, record);
   await enter(page);
 
@@ -58,6 +61,13 @@ test('the settings menu and every screen it opens have no serious axe findings',
   const add = button(page, 'اضافه کردن آدرس');
   await visit(page, button(page, 'آدرس ها'), add, 'addresses');
   await visit(page, add, page.getByRole('textbox', { name: 'ویرایش' }), 'addresses, a new row');
+  await page.getByRole('textbox', { name: 'ویرایش' }).fill('تهران، خیابان آزادی');
+  await visit(
+    page,
+    button(page, 'تایید'),
+    page.getByText('تهران، خیابان آزادی'),
+    'addresses, one kept',
+  );
   await back(page, account);
 
   await visit(
@@ -83,8 +93,9 @@ test('the settings menu and every screen it opens have no serious axe findings',
     ['SubscriptionSettings', page.getByText('وضعیت اشتراک')],
     ['PrivacyPolicy', page.getByRole('heading', { name: 'حریم خصوصی شما در زاروی' })],
     ['AboutUs', page.getByRole('button', { name: /^انتخاب تاریخ / })],
-    ['ThemeScreen', page.getByRole('heading').first()],
-    ['LanguageScreen', page.getByRole('heading').first()],
+    // A screen that comes to the top moves focus to its heading.
+    ['ThemeScreen', page.getByRole('heading').and(page.locator(':focus'))],
+    ['LanguageScreen', button(page, 'english')],
   ] as const) {
     await page.goto(`/${route}`);
     await expect(shown).toBeVisible();
@@ -96,9 +107,13 @@ test('the settings menu and every screen it opens have no serious axe findings',
   await enter(page);
   const welcome = button(page, /^به زاروی خوش آمدید/);
   await visit(page, button(page, 'اعلان ها').first(), welcome, 'notifications');
-  await welcome.click();
-  await expect(welcome).toHaveAttribute('aria-expanded', 'true');
-  await expectAccessible(page, 'notifications, one open');
+  const followed = button(page, /شما را دنبال کرد/);
+  await expect(followed).toBeVisible();
+  for (const row of [welcome, followed]) {
+    await row.click();
+    await expect(row).toHaveAttribute('aria-expanded', 'true');
+  }
+  await expectAccessible(page, 'notifications, opened');
 });
 
 test('the profile, friends, chats, explore and stats screens have no serious axe findings (light)', async ({
@@ -131,6 +146,12 @@ test('the profile, friends, chats, explore and stats screens have no serious axe
   await box.fill(`0${friend.mobile.slice(2)}`);
   await expect(page.getByText('بهار آزمون')).toBeVisible();
   await expectAccessible(page, 'friends, a person found');
+  await visit(
+    page,
+    button(page, 'دنبال کردن'),
+    button(page, 'حذف بهار آزمون'),
+    'friends, one followed',
+  );
   await back(page, friends);
 
   await visit(
