@@ -88,9 +88,13 @@ test('the settings menu and every screen it opens have no serious axe findings',
   await back(page, account);
 
   // Screens no control of the app leads to open by their addresses.
+  await page.goto('/SubscriptionSettings');
+  await expect(page.getByText('وضعیت اشتراک')).toBeVisible();
+  await expectAccessible(page, 'SubscriptionSettings');
+  // Its picture is decoration, not an image without a name.
+  await expect(page.getByRole('img')).toHaveCount(0);
   for (const [route, shown] of [
     ['ExploreSettings', page.getByText('پیشنهادات ناشرها')],
-    ['SubscriptionSettings', page.getByText('وضعیت اشتراک')],
     ['PrivacyPolicy', page.getByRole('heading', { name: 'حریم خصوصی شما در زاروی' })],
     ['AboutUs', page.getByRole('button', { name: /^انتخاب تاریخ / })],
     // A screen that comes to the top moves focus to its heading.
@@ -257,7 +261,7 @@ async function tabTo(page: Page, last: string, most = 40) {
 
 const names = (stops: { name: string }[]) => stops.map((s) => s.name);
 
-test('a keyboard alone works the settings, the account form and the shop, each stop ringed', async ({
+test('a keyboard alone works the settings, the account form, the shop and explore, each stop ringed', async ({
   page,
   request,
 }) => {
@@ -313,4 +317,17 @@ test('a keyboard alone works the settings, the account form and the shop, each s
   expect(Math.min(...shop.map((s) => s.ring))).toBeGreaterThanOrEqual(2);
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('1 کتاب در سبد').filter({ visible: true })).toBeVisible();
+
+  // Explore, from the library's toolbar: a celebrity opened with Enter starts reading at the
+  // card's heading.
+  await page.goto('/');
+  await enter(page);
+  await tabTo(page, 'کاوش');
+  await page.keyboard.press('Enter');
+  const sara = 'کتاب خانه سارا رهنما';
+  await expect(button(page, sara)).toBeVisible();
+  const explore = await tabTo(page, sara);
+  expect(Math.min(...explore.map((s) => s.ring))).toBeGreaterThanOrEqual(2);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: sara })).toBeFocused();
 });
