@@ -1,4 +1,6 @@
 /** One Jest run for the app (jest-expo) and the service (plain Node). */
+const iconAliases = require('./src/ui/iconSets/aliases.cjs');
+
 const esmOnly = [
   'immer',
   'redux',
@@ -35,6 +37,10 @@ module.exports = {
       moduleNameMapper: {
         '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
         '^msw$': '<rootDir>/node_modules/msw/lib/core/index.js',
+        // Libraries' imports of the full icon sets get ours, as in the build (metro.config.js).
+        ...Object.fromEntries(
+          Object.entries(iconAliases).map(([name, file]) => [`^${name}$`, `<rootDir>/${file}`]),
+        ),
       },
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnvApp.ts'],
       // Some of msw's helpers ship only as ES modules (.mjs).

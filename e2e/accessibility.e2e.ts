@@ -86,6 +86,8 @@ test.describe('in both themes', () => {
 test('a keyboard alone goes from the first intro slide to the library', async ({ page }) => {
   const mobile = newMobile();
   await page.goto('/');
+  // The slides have arrived (until then the logo shows the same name).
+  await expect(page.getByRole('button', { name: 'بعدی' })).toBeVisible();
   await expect(page.getByText(FIRST_SLIDE)).toBeVisible();
 
   // The arrow key in reading direction turns to the next slide, the other one back.

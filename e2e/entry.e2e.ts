@@ -49,6 +49,8 @@ test('a new user goes through the intro, signs in with the SMS code and reaches 
   const mobile = newMobile();
   await page.goto('/');
 
+  // The slides have arrived (until then the logo shows the same name).
+  await expect(page.getByRole('button', { name: 'بعدی' })).toBeVisible();
   await expect(page.getByText(SLIDE_TEXTS[0])).toBeVisible();
   // A short drag is no swipe.
   await drag(page, 30);

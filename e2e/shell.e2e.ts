@@ -38,3 +38,19 @@ test("the app's own splash takes the place of the HTML one", async ({ page }) =>
   await page.goto('/UserLoginScreen');
   await expect(page.locator('#zarvi-shell')).toHaveCount(0);
 });
+
+test('on a first launch the logo stays until the intro slides have arrived', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/IntroScreens-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('#zarvi-shell')).toHaveCount(0);
+  await expect(page.locator('#root').getByText(NAME)).toBeVisible();
+  await expect(page.locator('#root').getByText('بارگذاری اطلاعات..')).toBeVisible();
+
+  release();
+  await expect(page.getByRole('button', { name: 'بعدی' })).toBeVisible();
+});

@@ -9,3 +9,24 @@ afterEach(async () => {
   (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
 });
 afterAll(() => server.close());
+
+// A name missing from our icon sets draws "?" in the app; the set warns in development, and
+// here the test that drew it fails.
+const missingIcons = new Set<string>();
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  const [message] = args;
+  if (typeof message === 'string' && message.includes(' is not a valid icon name for family ')) {
+    missingIcons.add(message);
+    return;
+  }
+  warn(...args);
+};
+afterEach(() => {
+  if (!missingIcons.size) return;
+  const found = [...missingIcons];
+  missingIcons.clear();
+  throw new Error(
+    `${found.join('\n')}\nAdd the name to src/ui/iconSets/names.json and run node scripts/icons.cjs.`,
+  );
+});

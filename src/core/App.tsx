@@ -21,6 +21,7 @@ import { showFocusRing } from './focusRing';
 import { linking } from './linking';
 import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
+import { startMetrics } from './safeAreaStart';
 import ScreenStack from './ScreenStack';
 import ConnectivityOverlay from './screens/ConnectivityOverlay';
 import ToastHost from './ToastHost';
@@ -116,7 +117,7 @@ export default function App() {
       direction="rtl"
       onReady={() => setNavigator(navigationRef)}
     >
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <SafeAreaView style={[styles.fill, { backgroundColor: dark ? '#0B0F17' : '#FAFAF7' }]}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style={dark ? 'light' : 'dark'} />

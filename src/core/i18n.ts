@@ -43,8 +43,11 @@ export function forceDirection(): void {
 }
 
 export async function changeLanguage(code: string): Promise<void> {
+  const next = languageOf(code);
+  // The same language again would only redraw every screen (the root listens for changes).
+  if (i18n.language === next) return;
   try {
-    await i18n.changeLanguage(languageOf(code));
+    await i18n.changeLanguage(next);
   } catch (e) {
     logger.warn('language switch failed', e);
   }

@@ -46,7 +46,7 @@ describe('HeaderBar', () => {
     renderInApp(
       <HeaderBar
         title="کتابخانه"
-        endButton={<IconButton icon="chart-bar" accessibilityLabel="آمار" onPress={onStats} />}
+        endButton={<IconButton icon="target" accessibilityLabel="آمار" onPress={onStats} />}
       />,
     );
 

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from './iconSets/FontAwesome5';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   Pressable,

@@ -112,7 +112,7 @@ describe('the kit controls on a screen', () => {
           <KitText style={{ fontSize: 10 }}>متن بدون وسط چینی</KitText>
           <KitCaption>زیرنویس</KitCaption>
           <KitDivider />
-          <KitIcon name="book" size={20} color="#fff" />
+          <KitIcon name="book-open" size={20} color="#fff" />
           <ZarviActivityIndicator />
         </KitView>
         <ScrollContent>

@@ -100,29 +100,30 @@ export default function SplashScreen() {
     }
   };
 
-  return (
-    <SafeAreaScreenEmpty>
-      {introSeen !== false ? (
-        <View style={styles.centre}>
-          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-          <KitText style={[styles.title, { color: colors.text }]}>
-            {String(lookup('zarvi.zarvi'))}
-          </KitText>
-          <View style={styles.band} />
-          {loading ? (
-            <View style={styles.loading}>
-              <ZarviActivityIndicator />
-              <KitText style={{ color: colors.text }}>{' بارگذاری اطلاعات..'}</KitText>
-            </View>
-          ) : (
-            <KitButton onPress={enter} style={styles.enter}>
-              ورود
-            </KitButton>
-          )}
+  const face = (waiting: boolean) => (
+    <View style={styles.centre}>
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <KitText style={[styles.title, { color: colors.text }]}>
+        {String(lookup('zarvi.zarvi'))}
+      </KitText>
+      <View style={styles.band} />
+      {waiting ? (
+        <View style={styles.loading}>
+          <ZarviActivityIndicator />
+          <KitText style={{ color: colors.text }}>{' بارگذاری اطلاعات..'}</KitText>
         </View>
       ) : (
-        <IntroSlides />
+        <KitButton onPress={enter} style={styles.enter}>
+          ورود
+        </KitButton>
       )}
+    </View>
+  );
+
+  return (
+    <SafeAreaScreenEmpty>
+      {/* Until the slides' code has arrived, the logo stays rather than a blank page. */}
+      {introSeen !== false ? face(loading) : <IntroSlides fallback={face(true)} />}
     </SafeAreaScreenEmpty>
   );
 }

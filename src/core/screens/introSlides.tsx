@@ -1,1 +1,8 @@
-export { IntroSlides } from './IntroScreens';
+import type { ReactNode } from 'react';
+
+import { IntroSlides as Slides } from './IntroScreens';
+
+/** On a phone the slides come with the app's code: there is nothing to wait for. */
+export function IntroSlides(_props: { fallback?: ReactNode }) {
+  return <Slides />;
+}

@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 
 // Only a first launch shows the slides, so in a browser they (and the gesture library their
 // swipe needs) load when first drawn rather than with the start-up code.
@@ -6,9 +6,9 @@ const Slides = lazy(() =>
   import('./IntroScreens').then((module) => ({ default: module.IntroSlides })),
 );
 
-export function IntroSlides() {
+export function IntroSlides({ fallback }: { fallback?: ReactNode }) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={fallback ?? null}>
       <Slides />
     </Suspense>
   );

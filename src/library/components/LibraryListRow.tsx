@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../ui/iconSets/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import {
   Pressable,

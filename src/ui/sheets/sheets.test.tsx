@@ -620,7 +620,7 @@ describe('LabelValueRow', () => {
     ['دوستان', 4, undefined, '4'],
   ])('%p with %p and unit %p shows %p', (label, value, countUnit, shown) => {
     renderInApp(
-      <LabelValueRow label={label} value={value} countUnit={countUnit} iconName="book" />,
+      <LabelValueRow label={label} value={value} countUnit={countUnit} iconName="account" />,
     );
 
     expect(screen.getByText(label)).toBeTruthy();
