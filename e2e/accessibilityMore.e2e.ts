@@ -290,8 +290,23 @@ test('a keyboard alone works the settings, the account form, the shop and explor
   expect(names(settings)).toEqual(['اعلان ها', ...menu]);
   expect(Math.min(...settings.map((s) => s.ring))).toBeGreaterThanOrEqual(2);
 
-  // Back up to the account entry; the form's fields come in reading order, then its buttons.
-  await pressUntil(page, 'Shift+Tab', async () => (await focusedName(page)) === 'حساب کاربری');
+  // The library settings: the pills' names and the favourites' heart are no stops, their
+  // pencils are.
+  await pressUntil(page, 'Shift+Tab', async () => (await focusedName(page)) === 'کتابخانه');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('switch', { name: 'چیدمان کتاب ها' })).toBeVisible();
+  const libraries = await tabTo(page, 'افزودن کتابخانه جدید');
+  expect(names(libraries)).toEqual([
+    'اعلان ها',
+    'چیدمان کتاب ها',
+    'ویرایش نام کتابخانه من',
+    'افزودن کتابخانه جدید',
+  ]);
+  expect(Math.min(...libraries.map((s) => s.ring))).toBeGreaterThanOrEqual(2);
+  await page.goBack();
+
+  // The account form: its fields come in reading order, then its buttons.
+  await tabTo(page, 'حساب کاربری');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('textbox', { name: 'نام', exact: true })).toBeVisible();
   const form = await tabTo(page, 'ذخیره');
