@@ -303,7 +303,7 @@ test('a keyboard alone works the settings, the account form, the shop and explor
     'افزودن کتابخانه جدید',
   ]);
   expect(Math.min(...libraries.map((s) => s.ring))).toBeGreaterThanOrEqual(2);
-  await page.goBack();
+  await back(page, button(page, 'حساب کاربری'));
 
   // The account form: its fields come in reading order, then its buttons.
   await tabTo(page, 'حساب کاربری');
