@@ -40,6 +40,8 @@ test('the settings menu and every screen it opens have no serious axe findings',
   await apiGet(request, follower.token, `user/profile/friend/follow/${record.id}`);
   await openSignedIn(page, record);
   await enter(page);
+  // The bell's count says what it counts.
+  await expect(page.getByLabel('2 اعلان خوانده نشده').filter({ visible: true })).toHaveText('2');
 
   const account = button(page, 'حساب کاربری');
   await visit(page, button(page, 'تنظیمات').last(), account, 'settings');
@@ -225,6 +227,7 @@ test('the shop, the cart and the SMS panel with its sheets have no serious axe f
   await expectAccessible(page, 'shop, found');
   await addIt.click();
   await expect(page.getByText('افزودن موفق').first()).toBeVisible();
+  await expectAccessible(page, 'shop, a book in the basket');
   await visit(page, button(page, 'سبد خرید'), page.getByRole('listitem'), 'cart');
   await visit(
     page,
