@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import { expectAccessible, focusedName, pressUntil, ringWidth } from './axe';
 import { lastCode, newMobile, openSignedIn, signInThroughApi } from './support';
 import { fillLibrary } from './webSupport';
 
@@ -8,37 +8,6 @@ const FIRST_SLIDE = 'زاروـــــــی';
 const LAST_SLIDE = 'تو زاروی می تونی مقدار مطالعه سالانه خودت رو بالا ببری';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/**
- * Runs axe (WCAG 2.1 A and AA) on what is on screen and fails on any critical or serious
- * finding. Colour contrast is left out: the themes' colours are fixed by design.
- */
-async function expectAccessible(page: Page, where: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({
-      where,
-      rule: v.id,
-      nodes: v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 5),
-    }));
-  expect(serious).toEqual([]);
-}
-
-/** Presses a key until `done` holds: keyboard input only, never a click. */
-async function pressUntil(page: Page, key: string, done: () => Promise<boolean>, most = 40) {
-  for (let i = 0; i < most && !(await done()); i += 1) await page.keyboard.press(key);
-  expect(await done()).toBe(true);
-}
-
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const node = document.activeElement as HTMLElement | null;
-    return node?.getAttribute('aria-label') ?? node?.innerText ?? '';
-  });
 
 test.describe('in both themes', () => {
   for (const isDarkMode of [true, false]) {
@@ -149,14 +118,6 @@ test('a keyboard alone goes from the first intro slide to the library', async ({
   // The welcome is announced politely.
   await expect(page.getByRole('status')).toContainText('ورود موفق');
 });
-
-/** Width of the focus ring the focused element shows: its outline, else 0. */
-const ringWidth = (page: Page) =>
-  page.evaluate(() => {
-    const node = document.activeElement as HTMLElement;
-    const style = getComputedStyle(node);
-    return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
-  });
 
 test('on the library, Tab goes header, content, toolbar, each control with a visible ring', async ({
   page,

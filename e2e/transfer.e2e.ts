@@ -29,7 +29,7 @@ test('a Goodreads export comes in from library settings and the library goes out
   await expect(page.getByText(/^سطر 6: امتیاز/)).toBeVisible();
   // The shelves are libraries now, listed on the same screen.
   for (const shelf of ['classics', 'در حال خواندن', 'خوانده شده']) {
-    await expect(page.getByRole('button', { name: shelf, exact: true })).toBeVisible();
+    await expect(page.getByText(shelf, { exact: true })).toBeVisible();
   }
 
   const download = page.waitForEvent('download');

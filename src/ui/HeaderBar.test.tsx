@@ -37,8 +37,10 @@ describe('HeaderBar', () => {
     renderInApp(<HeaderBar title="کتابخانه" />, { store });
 
     expect(screen.getByRole('button', { name: 'اعلان ها' })).toBeTruthy();
-    if (shown) expect(screen.getByText(String(count))).toBeTruthy();
-    else expect(screen.queryByText(String(count))).toBeNull();
+    if (shown) {
+      expect(screen.getByText(String(count))).toBeTruthy();
+      expect(screen.getByLabelText(`${count} اعلان خوانده نشده`)).toBeTruthy();
+    } else expect(screen.queryByText(String(count))).toBeNull();
   });
 
   it('shows the title after a blank, and the end slot when given', () => {

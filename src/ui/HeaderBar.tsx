@@ -60,7 +60,13 @@ export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBar
               onPress={() => navigate('EventsScreen')}
             />
             {badge > 0 ? (
-              <Badge style={[styles.badge, { backgroundColor: colors.warn }]}>{badge}</Badge>
+              // Read after the bell, so the count says what it counts.
+              <Badge
+                style={[styles.badge, { backgroundColor: colors.warn }]}
+                accessibilityLabel={`${badge} اعلان خوانده نشده`}
+              >
+                {badge}
+              </Badge>
             ) : null}
           </View>
         </View>

@@ -86,7 +86,8 @@ export function SubscriptionSettings() {
       <ListItemRow title="تمدید اشتراک" />
       <KitDivider />
       <ListItemRow title="مشاهده پلن ها" />
-      <View style={styles.picture} importantForAccessibility="no-hide-descendants">
+      {/* Decoration only: hidden from screen readers on phones and in browsers alike. */}
+      <View style={styles.picture} importantForAccessibility="no-hide-descendants" aria-hidden>
         {pictureFailed ? null : (
           <SvgUri
             uri={SUBSCRIPTION_PICTURE}

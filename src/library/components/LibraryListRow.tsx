@@ -124,28 +124,35 @@ export function LibraryListRow({
     );
   }
 
-  // The end icon sits beside the pressable name, so that it is its own control.
+  const label = (
+    <Text numberOfLines={1} style={[styles.label, { color: colors.background }, viewlabelStyle]}>
+      {name}
+    </Text>
+  );
+  // The end icon sits beside the pressable name, so that it is its own control. Without
+  // `onPress` the name is a plain text: a button that does nothing would only be a dead stop
+  // for the keyboard and screen readers.
   return (
     <View style={[styles.pill, { backgroundColor: colors.primary }, viewStyle]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        onPress={() => onPress?.(item)}
-        style={styles.name}
-      >
-        <Text
-          numberOfLines={1}
-          style={[styles.label, { color: colors.background }, viewlabelStyle]}
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          onPress={() => onPress(item)}
+          style={styles.name}
         >
-          {name}
-        </Text>
-      </Pressable>
+          {label}
+        </Pressable>
+      ) : (
+        <View style={styles.name}>{label}</View>
+      )}
       {favRow ? (
-        // Takes a touch and does nothing with it.
+        // Takes a touch and does nothing with it; a mark, so no stop for the Tab key.
         <Pressable
           accessibilityRole="image"
           accessibilityLabel="علاقمندی"
           onPress={() => undefined}
+          tabIndex={-1}
           style={styles.icon}
         >
           <MaterialCommunityIcons

@@ -24,7 +24,7 @@ describe('LibrarySettings', () => {
       const store = createAppStore();
       if (start === 'list') await store.dispatch(changeListType());
       renderOnStack('LibrarySettings', LibrarySettings, { store });
-      await screen.findByRole('button', { name: 'شعر' });
+      await screen.findByText('شعر');
 
       expect(screen.getByText(shown)).toBeTruthy();
       expect(layoutSwitch().props.accessibilityState).toEqual({ checked: start === 'grid' });
@@ -45,8 +45,13 @@ describe('LibrarySettings', () => {
 
   it('lists the libraries and the favourites, and adds one unsaved library at a time', async () => {
     renderOnStack('LibrarySettings', LibrarySettings);
-    expect(await screen.findByRole('button', { name: 'رمان ها' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'علاقمندی ها' })).toBeTruthy();
+    expect(await screen.findByText('رمان ها')).toBeTruthy();
+    expect(screen.getByText('علاقمندی ها')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'علاقمندی' })).toBeTruthy();
+    // A press on a pill does nothing here, so the names are texts, not buttons; the pencils
+    // are the pills' controls.
+    expect(screen.queryAllByRole('button', { name: /^(رمان ها|شعر|علاقمندی ها)$/ })).toEqual([]);
+    expect(screen.getByRole('button', { name: 'ویرایش نام رمان ها' })).toBeTruthy();
     expect(screen.getByText('نام و تعداد کتابخانه ها')).toBeTruthy();
 
     fireEvent.press(screen.getByText('افزودن کتابخانه جدید'));
@@ -65,7 +70,7 @@ describe('library names the service would refuse', () => {
   ])('%s is told under the field and not sent', async (_n, name, said) => {
     const seen = fakeService({ 'GET user/library': ok([library(5, 'رمان ها')]) });
     renderOnStack('LibrarySettings', LibrarySettings);
-    await screen.findByRole('button', { name: 'رمان ها' });
+    await screen.findByText('رمان ها');
 
     fireEvent.press(screen.getByText('افزودن کتابخانه جدید'));
     fireEvent.changeText(screen.getByLabelText('نام کتابخانه'), name);
@@ -94,7 +99,7 @@ describe('library names the service would refuse', () => {
         { type: 'error', title: 'ثبت ناموفق', message: 'نام کتابخانه تکراری است' },
       ]),
     );
-    expect(screen.getByRole('button', { name: 'رمان ها' })).toBeTruthy();
+    expect(screen.getByText('رمان ها')).toBeTruthy();
     expect(screen.queryByText('داستان')).toBeNull();
     jest.restoreAllMocks();
   });
@@ -106,7 +111,7 @@ describe('library names the service would refuse', () => {
       'POST user/library/store': refusal('تعداد کتابخانه ها به حد مجاز رسیده است'),
     });
     renderOnStack('LibrarySettings', LibrarySettings);
-    await screen.findByRole('button', { name: 'رمان ها' });
+    await screen.findByText('رمان ها');
 
     fireEvent.press(screen.getByText('افزودن کتابخانه جدید'));
     fireEvent.changeText(screen.getByLabelText('نام کتابخانه'), 'شعر نو');

@@ -41,7 +41,8 @@ export default function LibrarySettings() {
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel="چیدمان کتاب ها"
-          accessibilityState={{ checked: grid }}
+          // The aria prop, not accessibilityState: a browser is told the state only through it.
+          aria-checked={grid}
           onPress={toggleLayout}
           style={[styles.toggle, { backgroundColor: grid ? colors.primary : colors.filterPassive }]}
         >

@@ -56,7 +56,7 @@ describe('importing books from a file', () => {
       return ok(summary());
     });
     renderOnStack('LibrarySettings', LibrarySettings);
-    await screen.findByRole('button', { name: 'رمان ها' });
+    await screen.findByText('رمان ها');
 
     await act(async () => {
       fireEvent.press(importButton());

@@ -20,7 +20,8 @@ export function FavoriteCategoryChip({ category }: { category: FavoriteCategory 
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={category.name}
-      accessibilityState={{ checked: marked }}
+      // The aria prop, not accessibilityState: a browser is told the state only through it.
+      aria-checked={marked}
       onPress={() => {
         setMarked((m) => !m);
         void dispatch(toggleFavoriteCategoies({ category }));

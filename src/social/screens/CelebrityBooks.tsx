@@ -28,7 +28,8 @@ export default function CelebrityBooks() {
   return (
     <SafeAreaScreen>
       <View style={styles.card}>
-        <KitText style={[styles.title, { color: colors.surface }]}>
+        {/* The screen's heading: focus starts here when the screen opens. */}
+        <KitText style={[styles.title, { color: colors.surface }]} accessibilityRole="header">
           {`کتاب خانه ${shown.fullName}`}
         </KitText>
         <View style={styles.row}>

@@ -83,7 +83,8 @@ describe('the explore screen', () => {
   it('opens the library of a pressed user once its answer has arrived', async () => {
     await showExplore();
     fireEvent.press(screen.getByRole('button', { name: 'کتاب خانه سارا نمونه' }));
-    expect(await screen.findByText('کتاب خانه سارا نمونه')).toBeTruthy();
+    // The card's title is the screen's heading.
+    expect(await screen.findByRole('header', { name: 'کتاب خانه سارا نمونه' })).toBeTruthy();
     expect(screen.getByText('بازیگر تئاتر')).toBeTruthy();
     expect(screen.getByText('سووشون')).toBeTruthy();
     expect(screen.getByText('کلیدر')).toBeTruthy();
