@@ -42,9 +42,9 @@ function walk(dir) {
 // The build itself, without the compressed copies and source maps beside it.
 const files = walk(dist).filter((f) => !/\.(br|gz|map)$/.test(f));
 const js = files.filter((f) => f.endsWith('.js'));
-const firstLoad = files.filter((f) =>
-  /[\\/](index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(f),
-);
+// The scripts index.html names (lazy chunks of libraries may also be called index-<hash>.js).
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const firstLoad = [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => join(dist, m[1]));
 const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
