@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { openSignedIn, signInThroughApi } from './support';
 
@@ -17,15 +17,21 @@ function watchScripts(page: Page) {
   };
 }
 
-test('the camera and barcode reader arrive only when the scan screen opens', async ({
-  page,
-  request,
-}) => {
+/** A signed-in user on the library screen, with every script fetched on the way watched. */
+async function openLibraryWatched(page: Page, request: APIRequestContext) {
   const record = await signInThroughApi(request);
   const scriptsWith = watchScripts(page);
   await openSignedIn(page, record);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
+  return scriptsWith;
+}
+
+test('the camera and barcode reader arrive only when the scan screen opens', async ({
+  page,
+  request,
+}) => {
+  const scriptsWith = await openLibraryWatched(page, request);
   // The add-book sheet opens from the library, so its code is there too by now.
   await page.getByRole('button', { name: 'افزودن کتاب' }).click();
   await expect(page.getByRole('button', { name: 'اسکن شابک با موبایل' })).toBeVisible();
@@ -50,11 +56,7 @@ test('the HTTP library arrives after the first screen has drawn, and the first r
   page,
   request,
 }) => {
-  const record = await signInThroughApi(request);
-  const scriptsWith = watchScripts(page);
-  await openSignedIn(page, record);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
+  const scriptsWith = await openLibraryWatched(page, request);
 
   // axios's own error code names: present in exactly one script, none of the entry page's.
   const withLibrary = (await scriptsWith('ERR_BAD_REQUEST')).map((url) => new URL(url).pathname);
