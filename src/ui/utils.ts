@@ -33,15 +33,16 @@ function isWordChar(char: string | undefined): boolean {
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 type SegmenterClass = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
 
+// One segmenter for every call: making one is far dearer than segmenting a short text.
+let graphemes: Segmenter | null | undefined;
+
 /** The characters a reader sees: joined emoji and letters with their marks stay whole. */
 function perceivedCharacters(text: string): string[] {
-  const Segmenter = (Intl as { Segmenter?: SegmenterClass }).Segmenter;
-  if (Segmenter) {
-    return Array.from(
-      new Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
-      (s) => s.segment,
-    );
+  if (graphemes === undefined) {
+    const Segmenter = (Intl as { Segmenter?: SegmenterClass }).Segmenter;
+    graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
   }
+  if (graphemes) return Array.from(graphemes.segment(text), (s) => s.segment);
   return Array.from(text);
 }
 
