@@ -52,9 +52,17 @@ describe('limitStr without a grapheme segmenter', () => {
     ['😀😀😀', 1, '😀 ...'],
     ['𝒜𝒝𝒞', 2, '𝒜𝒝 ...'],
     ['abc', 3, 'abc'],
+    // With a segmenter the toned emoji stays whole; without one its tone is cut off.
+    ['👍🏽👍🏽', 1, '👍 ...'],
   ])('%p limited to %p cuts between code points: %p', (text, limit, expected) => {
     expect(Intl.Segmenter).toBeUndefined();
-    expect(limitStr(text, limit)).toBe(expected);
+    // A fresh module, since the segmenter is looked up once per module.
+    let fresh: typeof limitStr = () => '';
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = (require('./utils') as typeof import('./utils')).limitStr;
+    });
+    expect(fresh(text, limit)).toBe(expected);
   });
 });
 
