@@ -14,6 +14,7 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/themes';
 import { dim, uiConf } from './layout';
 import { hiddenFromAssistiveTech } from './icons';
+import { lookup } from '../core/i18n';
 
 type ViewOnly = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 type TextProps = ComponentProps<typeof Text>;
@@ -110,9 +111,16 @@ export function ScrollContent({ style, children }: ViewOnly) {
   );
 }
 
+/** A small spinner, named for screen readers so a wait is never an unnamed progress bar. */
 export function ZarviActivityIndicator() {
   const { colors } = useAppTheme();
-  return <ActivityIndicator size="small" color={colors.primary} />;
+  return (
+    <ActivityIndicator
+      size="small"
+      color={colors.primary}
+      accessibilityLabel={String(lookup('common.holdOn'))}
+    />
+  );
 }
 
 export type ListItemRowProps = {

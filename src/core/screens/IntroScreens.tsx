@@ -1,13 +1,13 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';
 import { SafeAreaScreenEmpty } from '../../ui/frames';
 import { dim } from '../../ui/layout';
 import { storeStorageData } from '../storage';
+import { SwipeArea } from './SwipeArea';
 
 type Slide = { picture: ImageSourcePropType; title: string; subtitle: string };
 
@@ -81,16 +81,9 @@ export function IntroSlides() {
   const { colors } = useAppTheme();
   const [current, setCurrent] = useState(0);
 
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .withTestId('intro-swipe')
-        .onEnd(({ translationX, translationY }) => {
-          setCurrent((slide) => afterSwipe(slide, translationX, translationY));
-        }),
-    [],
-  );
+  const swipe = useCallback((dx: number, dy: number) => {
+    setCurrent((slide) => afterSwipe(slide, dx, dy));
+  }, []);
 
   // In a browser the arrow keys turn the slides while the intro is the screen on top.
   const focused = useIsFocused();
@@ -112,55 +105,53 @@ export function IntroSlides() {
   };
 
   return (
-    <GestureDetector gesture={swipe}>
-      <View style={styles.fill} collapsable={false}>
-        {SLIDES.map((slide, index) => (
-          <View
-            key={index}
-            style={[styles.slide, index !== current && styles.hidden]}
-            // A screen reader reads the new slide when it turns.
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-          >
-            <Image
-              source={slide.picture}
-              style={styles.picture}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-              accessible={false}
-              importantForAccessibility="no"
-              aria-hidden
-            />
-            {slide.title ? (
-              <KitText style={[styles.title, { color: colors.text }]}>{slide.title}</KitText>
-            ) : null}
-            {slide.subtitle ? (
-              <KitText style={[styles.subtitle, { color: colors.text }]}>{slide.subtitle}</KitText>
-            ) : null}
-            <View style={styles.dots}>
-              {SLIDES.map((_, dot) => (
-                <View
-                  key={dot}
-                  style={[
-                    styles.dot,
-                    { backgroundColor: dot === current ? colors.text : colors.surface },
-                  ]}
-                />
-              ))}
-            </View>
-          </View>
-        ))}
-        {/* One button that leads on and, on the last slide, enters: focus stays on it. */}
-        <KitButton
-          onPress={current === LAST ? enter : () => setCurrent((slide) => step(slide, 1))}
-          style={styles.enter}
-          contentStyle={styles.enterContent}
-          labelStyle={styles.enterLabel}
+    <SwipeArea onRelease={swipe} style={styles.fill} testID="intro-swipe">
+      {SLIDES.map((slide, index) => (
+        <View
+          key={index}
+          style={[styles.slide, index !== current && styles.hidden]}
+          // A screen reader reads the new slide when it turns.
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
         >
-          {current === LAST ? 'ورود' : NEXT_SLIDE}
-        </KitButton>
-      </View>
-    </GestureDetector>
+          <Image
+            source={slide.picture}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessible={false}
+            importantForAccessibility="no"
+            aria-hidden
+          />
+          {slide.title ? (
+            <KitText style={[styles.title, { color: colors.text }]}>{slide.title}</KitText>
+          ) : null}
+          {slide.subtitle ? (
+            <KitText style={[styles.subtitle, { color: colors.text }]}>{slide.subtitle}</KitText>
+          ) : null}
+          <View style={styles.dots}>
+            {SLIDES.map((_, dot) => (
+              <View
+                key={dot}
+                style={[
+                  styles.dot,
+                  { backgroundColor: dot === current ? colors.text : colors.surface },
+                ]}
+              />
+            ))}
+          </View>
+        </View>
+      ))}
+      {/* One button that leads on and, on the last slide, enters: focus stays on it. */}
+      <KitButton
+        onPress={current === LAST ? enter : () => setCurrent((slide) => step(slide, 1))}
+        style={styles.enter}
+        contentStyle={styles.enterContent}
+        labelStyle={styles.enterLabel}
+      >
+        {current === LAST ? 'ورود' : NEXT_SLIDE}
+      </KitButton>
+    </SwipeArea>
   );
 }
 
