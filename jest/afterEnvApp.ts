@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 
 import { server } from './msw';
 
@@ -9,6 +10,10 @@ afterEach(async () => {
   (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
 });
 afterAll(() => server.close());
+
+// A screen loaded on first use is compiled then, which takes seconds on a cold Jest cache: the
+// find and wait helpers wait that long before they give up.
+configure({ asyncUtilTimeout: 5000 });
 
 // A name missing from our icon sets draws "?" in the app; the set warns in development, and
 // here the test that drew it fails.
