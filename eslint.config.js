@@ -10,7 +10,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['bench/**/*.cjs', 'server/**/*.cjs', 'jest/**/*.js', '*.config.js'],
+    files: ['bench/**/*.cjs', 'server/**/*.cjs', 'scripts/**/*.cjs', 'jest/**/*.js', '*.config.js'],
     languageOptions: {
       globals: {
         require: 'readonly',

@@ -10,7 +10,6 @@
  *
  * The written files are committed, so a build needs no step of its own.
  */
-/* global __dirname */
 const { Buffer } = require('buffer');
 const fs = require('fs');
 const path = require('path');

@@ -41,14 +41,7 @@ function buildWebIfStale() {
   const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
   if (built && built >= sources) return;
   console.log(built ? 'Web build is older than the sources; rebuilding…' : 'Building the web app…');
-  // The web barcode reader's WebAssembly is served from our own origin (public/ goes into the
-  // build), checked against the digest the reader was released with.
-  const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
-  const expected = require('barcode-detector/ponyfill').ZXING_WASM_SHA256;
-  const digest = require('node:crypto').createHash('sha256').update(fs.readFileSync(wasm));
-  if (expected && digest.digest('hex') !== expected) throw new Error(`${wasm}: unexpected sha256`);
-  fs.mkdirSync(path.join(root, 'public', 'zxing'), { recursive: true });
-  fs.copyFileSync(wasm, path.join(root, 'public', 'zxing', 'zxing_reader.wasm'));
+  require('../scripts/reader-wasm.cjs').copyReaderWasm(root);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
