@@ -65,3 +65,33 @@ test('the HTTP library arrives after the first screen has drawn, and the first r
   const start = [...entry.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
   for (const path of start) expect(withLibrary).not.toContain(path);
 });
+
+test('the library, fetched while the splash shows, opens without a blank page first', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  await page.addInitScript(() => {
+    const seen = { blank: false };
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="screen-loading"]')) seen.blank = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await openSignedIn(page, record);
+  // The splash fetches the library's code while it shows; let it arrive.
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { seen: { blank: boolean } }).seen),
+  ).toEqual({
+    blank: false,
+  });
+
+  // A screen whose code is not here yet shows the blank page while it arrives.
+  await page.getByRole('button', { name: 'تنظیمات', exact: true }).last().click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seen: { blank: boolean } }).seen.blank))
+    .toBe(true);
+});

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import type { Book, Library } from '../src/contract';
 import { openSignedIn, signInThroughApi } from './support';
-import { apiGet as api } from './webSupport';
+import { apiGet as api, slidIn } from './webSupport';
 
 const FIRST = 'سووشون';
 const SECOND = 'سه قطره خون';
@@ -87,6 +87,7 @@ test('pages read today show in the day, month and year bars and in the totals', 
   // The totals lie below the chart: the wheel brings them up.
   const pagesTotal = page.getByText('37 صفحه', { exact: true });
   const top = async () => (await pagesTotal.boundingBox())!.y;
+  await slidIn(page, pagesTotal);
   const before = await top();
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 600);

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 
 import type { Book, Envelope, Library, OwnBook } from '../src/contract';
 
@@ -61,4 +61,20 @@ export function documentScroll(page: Page): Promise<number> {
     const root = document.scrollingElement ?? document.documentElement;
     return root.scrollTop + document.body.scrollTop;
   });
+}
+
+/**
+ * Waits until a newly opened screen has finished sliding in (`inside` stands still across a
+ * few frames): until then the pointer may still be over the screen it slides over.
+ */
+export async function slidIn(page: Page, inside: Locator) {
+  await expect
+    .poll(async () => {
+      const before = (await inside.boundingBox())?.x;
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      return before !== undefined && before === (await inside.boundingBox())?.x;
+    })
+    .toBe(true);
 }

@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/themes';
@@ -11,16 +11,22 @@ export type ScreenLoaders = Partial<Record<RouteName, ScreenLoader>>;
 
 function Blank() {
   const { colors } = useAppTheme();
-  return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-loading" />
+  );
 }
 
 const loaded = new Map<ScreenLoader, Promise<{ default: ComponentType<object> }>>();
+const ready = new Map<ScreenLoader, ComponentType<object>>();
 
 /** Starts (once) fetching a screen's code, so a likely next screen opens without a wait. */
 export function preload(loader: ScreenLoader) {
   let pending = loaded.get(loader);
   if (!pending) {
-    pending = loader();
+    pending = loader().then((module) => {
+      ready.set(loader, module.default);
+      return module;
+    });
     loaded.set(loader, pending);
     // A failed fetch is tried again when the screen opens.
     pending.catch(() => loaded.delete(loader));
@@ -28,15 +34,36 @@ export function preload(loader: ScreenLoader) {
   return pending;
 }
 
-/** A component that fetches the screen's module on first draw, a blank page meanwhile. */
-export function lazyScreen(loader: ScreenLoader): ComponentType<object> {
-  const Screen = lazy(() => preload(loader));
-  function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={<Blank />}>
-        <Screen {...props} />
-      </Suspense>
+/**
+ * The component a loader fetches: at once when its code is here, otherwise undefined until it
+ * arrives. Not React.lazy: a suspended component is revealed no sooner than 300 ms after its
+ * fallback, which held up even screens whose code had been preloaded.
+ */
+export function useLoaded(loader: ScreenLoader): ComponentType<object> | undefined {
+  const [Loaded, setLoaded] = useState(() => ready.get(loader));
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (Loaded) return;
+    let shown = true;
+    preload(loader).then(
+      (module) => shown && setLoaded(() => module.default),
+      (error: unknown) => shown && setFailure({ error }),
     );
+    return () => {
+      shown = false;
+    };
+  }, [Loaded, loader]);
+  // Code that cannot be fetched fails like any component that throws.
+  if (failure) throw failure.error;
+  return Loaded;
+}
+
+/** A screen that draws a blank page until its code has arrived. */
+export function lazyScreen(loader: ScreenLoader): ComponentType<object> {
+  function LazyScreen(props: object) {
+    const Screen = useLoaded(loader);
+    // The loaded component comes from its module, the same one on every draw.
+    return Screen ? createElement(Screen, props) : <Blank />;
   }
   return LazyScreen;
 }
