@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import type { MarketBook, MarketSection } from '../src/contract';
 import { expectAccessible, focusedName, pressUntil, ringWidth } from './axe';
-import { openSignedIn, signInThroughApi } from './support';
+import { openSignedIn, signInNamed, signInThroughApi } from './support';
 import { apiGet, fillLibrary } from './webSupport';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -128,11 +128,7 @@ test('the profile, friends, chats, explore and stats screens have no serious axe
 }) => {
   test.setTimeout(120_000);
   const record = await signInThroughApi(request);
-  const friend = await signInThroughApi(request);
-  await request.put('/api/v1/settings/account/update', {
-    headers: { authorization: `Bearer ${friend.token}` },
-    data: { first_name: 'بهار', last_name: 'آزمون' },
-  });
+  const friend = await signInNamed(request, 'بهار', 'آزمون');
   await fillLibrary(request, record.token, 2);
   await openSignedIn(page, record, { isDarkMode: false, lang: 'fa' });
   await enter(page);

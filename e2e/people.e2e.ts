@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
 import type { Envelope, ExploreData, ExploredUser } from '../src/contract';
-import { openSignedIn, signInThroughApi } from './support';
+import { openSignedIn, signInNamed, signInThroughApi } from './support';
 
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const persian = (digits: string) => digits.replace(/\d/g, (d) => PERSIAN[Number(d)]);
@@ -71,12 +71,7 @@ test('a profile picture from a file, a friend found by number, followed and remo
   request,
 }) => {
   const a = await signInThroughApi(request);
-  const b = await signInThroughApi(request);
-  const named = await request.put('/api/v1/settings/account/update', {
-    headers: { authorization: `Bearer ${b.token}` },
-    data: { first_name: 'بهار', last_name: 'آزمون' },
-  });
-  expect(named.ok()).toBeTruthy();
+  const b = await signInNamed(request, 'بهار', 'آزمون');
 
   await openSignedIn(page, a);
   await enterLibrary(page);

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { j2d, jalaaliToDateObject, jalaaliWeek, toJalaali } from 'jalaali-js';
 
 import type { Address, ProfileData } from '../src/contract';
-import { openSignedIn, signInThroughApi } from './support';
+import { openSignedIn, signInNamed, signInThroughApi } from './support';
 import { apiGet as api } from './webSupport';
 
 const DARK = 'rgb(27, 40, 66)';
@@ -70,11 +70,7 @@ test('settings: theme, account, addresses and a notification, all kept by the se
   test.setTimeout(120_000);
   const record = await signInThroughApi(request);
   // A second user follows this one, which leaves a notification beside the welcome one.
-  const follower = await signInThroughApi(request);
-  await request.put('/api/v1/settings/account/update', {
-    headers: { authorization: `Bearer ${follower.token}` },
-    data: { first_name: 'نگار', last_name: 'پیروز' },
-  });
+  const follower = await signInNamed(request, 'نگار', 'پیروز');
   await api(request, follower.token, `user/profile/friend/follow/${record.id}`);
 
   await openSignedIn(page, record);

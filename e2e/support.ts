@@ -50,6 +50,21 @@ export async function signInThroughApi(
   return body.data;
 }
 
+/** A new user, signed in through the service, who has given a first and last name. */
+export async function signInNamed(
+  request: APIRequestContext,
+  first_name: string,
+  last_name: string,
+): Promise<SignInRecord> {
+  const record = await signInThroughApi(request);
+  const named = await request.put('/api/v1/settings/account/update', {
+    headers: { authorization: `Bearer ${record.token}` },
+    data: { first_name, last_name },
+  });
+  expect(named.ok()).toBeTruthy();
+  return record;
+}
+
 /**
  * Opens the app as a returning, signed-in user: the device already holds the sign-in record,
  * the settings and the seen intro, the way the app itself stores them in the browser.
