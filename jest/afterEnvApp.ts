@@ -11,9 +11,10 @@ afterEach(async () => {
 });
 afterAll(() => server.close());
 
-// A screen loaded on first use is compiled then, which takes seconds on a cold Jest cache: the
-// find and wait helpers wait that long before they give up.
-configure({ asyncUtilTimeout: 5000 });
+// A screen loaded on first use is compiled then, which takes seconds on a cold Jest cache while
+// the other workers compile too: the find and wait helpers, and each test, wait that long.
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(20_000);
 
 // A name missing from our icon sets draws "?" in the app; the set warns in development, and
 // here the test that drew it fails.
