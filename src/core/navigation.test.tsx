@@ -55,9 +55,12 @@ describe('navigation service', () => {
 
   it('forwards Home to the library', async () => {
     await renderStack();
+    // Every screen on top in turn: without a signed-in user the library moves on soon after.
+    const onTop: string[] = [];
+    ref.addListener('state', () => onTop.push(ref.getCurrentRoute()?.name ?? ''));
 
     act(() => navigate('Home'));
 
-    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('LibraryBooks'));
+    await waitFor(() => expect(onTop.slice(0, 2)).toEqual(['Home', 'LibraryBooks']));
   });
 });
