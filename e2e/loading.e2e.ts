@@ -95,3 +95,26 @@ test('the library, fetched while the splash shows, opens without a blank page fi
     .poll(() => page.evaluate(() => (window as unknown as { seen: { blank: boolean } }).seen.blank))
     .toBe(true);
 });
+
+test('a screen whose code fails to arrive is fetched again and opens', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  const tries: string[] = [];
+  await page.route(/\/SettingsScreen-[0-9a-f]+\.js$/, (route) => {
+    tries.push(route.request().url());
+    return tries.length === 1 ? route.abort('connectionfailed') : route.continue();
+  });
+  await openSignedIn(page, record);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'تنظیمات', exact: true }).last().click();
+
+  await expect(page.getByRole('button', { name: 'حساب کاربری' })).toBeVisible();
+  expect(tries).toHaveLength(2);
+  // The app is still whole: back leads to the library.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
+});

@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/themes';
+import { logger } from './logger';
 import type { RouteName } from './routes';
 
 /** Fetches a screen's module; on the web each `import()` is a chunk of its own. */
@@ -34,27 +35,34 @@ export function preload(loader: ScreenLoader) {
   return pending;
 }
 
+/** After a failed fetch of a screen's code (the network down, say) it is tried again this often. */
+export const LOAD_RETRY_MS = 2000;
+
 /**
  * The component a loader fetches: at once when its code is here, otherwise undefined until it
  * arrives. Not React.lazy: a suspended component is revealed no sooner than 300 ms after its
- * fallback, which held up even screens whose code had been preloaded.
+ * fallback, which held up even screens whose code had been preloaded; and a failed fetch
+ * there throws, which took the whole app down, where here it is tried again.
  */
 export function useLoaded(loader: ScreenLoader): ComponentType<object> | undefined {
   const [Loaded, setLoaded] = useState(() => ready.get(loader));
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (Loaded) return;
     let shown = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     preload(loader).then(
       (module) => shown && setLoaded(() => module.default),
-      (error: unknown) => shown && setFailure({ error }),
+      (error: unknown) => {
+        logger.warn('screen code could not be fetched; trying again', error);
+        if (shown) retry = setTimeout(() => setAttempt((n) => n + 1), LOAD_RETRY_MS);
+      },
     );
     return () => {
       shown = false;
+      clearTimeout(retry);
     };
-  }, [Loaded, loader]);
-  // Code that cannot be fetched fails like any component that throws.
-  if (failure) throw failure.error;
+  }, [Loaded, loader, attempt]);
   return Loaded;
 }
 
