@@ -1,4 +1,10 @@
-import type { ExploredUser, MarketBook, MarketSection, SignInRecord } from '../../src/contract';
+import {
+  MARKET_SEARCH_MAX,
+  type ExploredUser,
+  type MarketBook,
+  type MarketSection,
+  type SignInRecord,
+} from '../../src/contract';
 import { makeServer, PERSIAN, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -172,6 +178,24 @@ describe('market', () => {
       .data as MarketBook[];
     expect(found.map((b) => b.title)).toContain(title);
     expect((await call('GET', 'market/search?q=')).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['blanks only', '   ', 'عبارت جست و جو نباید خالی باشد'],
+    [
+      'one character too many',
+      'س'.repeat(MARKET_SEARCH_MAX + 1),
+      'عبارت جست و جو بیش از حد طولانی است',
+    ],
+  ])('refuses a search of %s with its reason', async (_, q, msg) => {
+    const res = await call('GET', `market/search?q=${encodeURIComponent(q)}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ status: 400, msg });
+  });
+
+  it('takes a search as long as the limit', async () => {
+    const res = await call('GET', `market/search?q=${'س'.repeat(MARKET_SEARCH_MAX)}`);
+    expect(res.statusCode).toBe(200);
   });
 });
 

@@ -275,5 +275,9 @@ export default {
       importFailed: 'the import did not go through; try again',
       exportFailed: 'the export could not be made; try again',
     },
+    shop: {
+      searchFailed: 'the search was not made; try again',
+      searchOffline: 'the search was not made: the service cannot be reached',
+    },
   },
 } as const;

@@ -247,6 +247,7 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'exportFailed',
     ],
   ],
+  ['shop', ['searchFailed', 'searchOffline']],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {

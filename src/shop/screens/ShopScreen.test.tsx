@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { MarketBook, MarketSection } from '../../contract';
+import { MARKET_SEARCH_MAX, type MarketBook, type MarketSection } from '../../contract';
 import { emptyBook } from '../../contract/empty';
-import { fakeService, gate, ok, signIn, watchToasts } from '../../../jest/testKit';
+import { API, HttpResponse, http, server } from '../../../jest/msw';
+import { failure, fakeService, gate, ok, signIn, watchToasts } from '../../../jest/testKit';
 import { renderStack } from '../../../jest/testStack';
 import ShopScreen from './ShopScreen';
 import ShoppingCartScreen from './ShoppingCartScreen';
@@ -220,5 +221,55 @@ describe('ShopScreen', () => {
     expect(screen.getByText('1,200,000 ریال')).toBeTruthy();
     expect(screen.queryByText('× 2')).toBeNull();
     expect(within(screen.getByText(/^مجموع فاکتور/)).getByText(/2,690,000 ریال/)).toBeTruthy();
+  });
+
+  it('a search of blanks only sends nothing and lists nothing', async () => {
+    const seen = fakeService({
+      'GET market': ok([]),
+      'GET market/search': ok([offer(1, 'سووشون')]),
+    });
+    openShop();
+    await screen.findByText('کتابی جهت فروش درج نشده است');
+    await searchFor('   ');
+    await act(async () => {});
+    expect(seen.filter((r) => r.path === 'market/search')).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'سووشون' })).toBeNull();
+    expect(screen.queryByText('نتایج جست و جو')).toBeNull();
+    // Blanks around a word are not sent either.
+    await searchFor('  سو ');
+    await screen.findByRole('button', { name: 'سووشون' });
+    expect(seen.at(-1)?.query).toEqual({ q: 'سو' });
+  });
+
+  it('the search box takes no more than the service does', async () => {
+    fakeService({ 'GET market': ok([]) });
+    openShop();
+    await screen.findByText('کتابی جهت فروش درج نشده است');
+    expect(screen.getByDisplayValue('').props.maxLength).toBe(MARKET_SEARCH_MAX);
+  });
+
+  it.each([
+    {
+      name: "a refusal shows the service's reason",
+      answer: () =>
+        HttpResponse.json(failure(400, 'عبارت جست و جو بیش از حد طولانی است').body, {
+          status: 400,
+        }),
+      says: 'عبارت جست و جو بیش از حد طولانی است',
+    },
+    {
+      name: 'no connection says so',
+      answer: () => HttpResponse.error(),
+      says: 'جست و جو انجام نشد؛ اتصال به سرور برقرار نیست',
+    },
+  ])('a failed search stops waiting: $name', async ({ answer, says }) => {
+    fakeService({ 'GET market': ok([]) });
+    server.use(http.get(`${API}market/search`, answer));
+    openShop();
+    await screen.findByText('کتابی جهت فروش درج نشده است');
+    await searchFor('کلیدر');
+    expect(await screen.findByText(says)).toBeTruthy();
+    expect(screen.queryByText('نتایج جست و جو')).toBeNull();
+    expect(screen.queryByLabelText('لطفا صبر کنید')).toBeNull();
   });
 });
