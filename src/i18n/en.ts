@@ -206,6 +206,7 @@ export default {
     },
     date: {
       pressForChange: 'press to change',
+      notSet: 'not set',
     },
     // Gregorian month names as the screens show them (including the 'agust' spelling).
     month: {

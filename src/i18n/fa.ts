@@ -203,6 +203,7 @@ export default {
     },
     date: {
       pressForChange: 'برای تغییر لمس کنید',
+      notSet: 'تعیین نشده',
     },
     // Persian (Jalali) calendar months, Farvardin to Esfand.
     month: {
