@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { j2d, jalaaliToDateObject, jalaaliWeek, toJalaali } from 'jalaali-js';
+import { j2d, jalaaliToDateObject, jalaaliWeek } from 'jalaali-js';
 
 import { getStorageData } from '../../core/storage';
 import { createAppStore } from '../../core/store';
@@ -11,11 +11,6 @@ import UserEditScreen, { DEACTIVATE } from './UserEditScreen';
 const MOBILE = '989351234567';
 const RECORD = { id: 7, token: TOKEN, first_name: 'سارا', last_name: 'راد', mobile: MOBILE };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const jalaliText = (date: Date) => {
-  const { jy, jm, jd } = toJalaali(date);
-  return `${jy}/${pad(jm)}/${pad(jd)}`;
-};
 const WEEKDAYS = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'];
 const weekdayOf = (y: number, m: number, d: number) => {
   const { saturday } = jalaaliWeek(y, m, d);

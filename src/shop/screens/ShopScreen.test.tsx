@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { MARKET_SEARCH_MAX, type MarketBook, type MarketSection } from '../../contract';
 import { emptyBook } from '../../contract/empty';
 import { API, HttpResponse, http, server } from '../../../jest/msw';
-import { failure, fakeService, gate, ok, signIn, watchToasts } from '../../../jest/testKit';
+import { fakeService, gate, ok, signIn, watchToasts } from '../../../jest/testKit';
 import { renderStack } from '../../../jest/testStack';
 import ShopScreen from './ShopScreen';
 import ShoppingCartScreen from './ShoppingCartScreen';
@@ -252,9 +252,10 @@ describe('ShopScreen', () => {
     {
       name: "a refusal shows the service's reason",
       answer: () =>
-        HttpResponse.json(failure(400, 'عبارت جست و جو بیش از حد طولانی است').body, {
-          status: 400,
-        }),
+        HttpResponse.json(
+          { status: 400, msg: 'عبارت جست و جو بیش از حد طولانی است', data: null },
+          { status: 400 },
+        ),
       says: 'عبارت جست و جو بیش از حد طولانی است',
     },
     {
