@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import type { Envelope, MarketBook, MarketSection } from '../src/contract';
+import type { Book, Envelope, Library, MarketBook, MarketSection, OwnBook } from '../src/contract';
 import { openSignedIn, signInThroughApi } from './support';
+import { apiGet } from './webSupport';
 
 async function market(request: APIRequestContext, token: string): Promise<MarketBook[]> {
   const answer = await request.get('/api/v1/market', {
@@ -14,6 +15,8 @@ async function market(request: APIRequestContext, token: string): Promise<Market
 
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 const whole = (price: string) => Math.round(Number(price));
+/** What the cart charges for an offer: its discounted price when it has one. */
+const toPay = (book: MarketBook) => (book.discount > 0 ? book.discount : whole(book.price));
 
 async function typeSearch(page: Page, text: string) {
   const box = page.getByRole('textbox', { name: 'جست و جو' });
@@ -66,8 +69,8 @@ test('books found in the market go into the cart, which totals, deletes and refu
   await expect(badge).toHaveText('2');
 
   await basket.click();
-  const p1 = whole(first.price);
-  const p2 = whole(second.price);
+  const p1 = toPay(first);
+  const p2 = toPay(second);
   // The cart's rows, in the order the books were first added.
   const rows = page.getByRole('listitem');
   await expect(rows).toHaveCount(2);
@@ -105,4 +108,81 @@ test('books found in the market go into the cart, which totals, deletes and refu
   // Back goes to the shop, whose basket still counts the book left.
   await page.goBack();
   await expect(badge).toHaveText('1');
+});
+
+/** A new user who offers a copy of the catalogue book `title` at `price` rials. */
+async function seller(request: APIRequestContext, title: string, price: number) {
+  const record = await signInThroughApi(request);
+  const [library] = await apiGet<Library[]>(request, record.token, 'user/library');
+  const found = await apiGet<Book[]>(
+    request,
+    record.token,
+    `book/search?q=${encodeURIComponent(title)}`,
+  );
+  const book = found.find((b) => b.title === title)!;
+  const copy = await apiGet<OwnBook>(
+    request,
+    record.token,
+    `user/book/add-book/${book.id}?library_id=${library.id}`,
+  );
+  const offered = await request.post(`/api/v1/user/book/for-sale/${copy.id}`, {
+    headers: { authorization: `Bearer ${record.token}` },
+    data: { price },
+  });
+  expect(offered.ok()).toBeTruthy();
+  return copy.id;
+}
+
+test("two sellers' copies of one book are two rows of the cart, each at its own price", async ({
+  page,
+  request,
+}) => {
+  const title = 'سووشون';
+  const copies = [await seller(request, title, 1_491_000), await seller(request, title, 1_201_000)];
+  const buyer = await signInThroughApi(request);
+  // The two offers are the only ones of the book at these prices (seeded prices are round).
+  const found = await apiGet<MarketBook[]>(
+    request,
+    buyer.token,
+    `market/search?q=${encodeURIComponent(title)}`,
+  );
+  const offers = found.filter((b) => [1_491_000, 1_201_000].includes(toPay(b)));
+  expect(offers.map((b) => b.copy_id).sort()).toEqual([...copies].sort());
+  expect(new Set(offers.map((b) => b.id)).size).toBe(1);
+
+  await openSignedIn(page, buyer);
+  await page.goto('/ShopScreen');
+  await typeSearch(page, title);
+  const add = page.getByRole('button', { name: `افزودن به سبد ${title}`, exact: true });
+  // The cell of an offer: the smallest block holding its price and an add button.
+  const cellOf = (price: string) =>
+    page
+      .locator('div')
+      .filter({ hasText: price, has: add })
+      .last()
+      .getByRole('button', {
+        name: `افزودن به سبد ${title}`,
+      });
+  await expect(cellOf('1,491,000')).toBeVisible();
+  await cellOf('1,491,000').click();
+  await expect(page.getByText('افزودن موفق').first()).toBeVisible();
+  await cellOf('1,201,000').scrollIntoViewIfNeeded();
+  await cellOf('1,201,000').click();
+
+  const badge = page.getByLabel(/کتاب در سبد$/).filter({ visible: true });
+  await expect(badge).toHaveText('2');
+
+  await page.getByRole('button', { name: 'سبد خرید', exact: true }).click();
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText(title);
+  await expect(rows.nth(0)).toContainText('1,491,000 ریال');
+  await expect(rows.nth(1)).toContainText(title);
+  await expect(rows.nth(1)).toContainText('1,201,000 ریال');
+  await expect(page.getByText('×')).toHaveCount(0);
+  await expect(page.getByText('مجموع فاکتور: 2,692,000 ریال')).toBeVisible();
+
+  // Back in the shop the basket still counts both copies.
+  await page.goBack();
+  await expect(badge).toHaveText('2');
 });

@@ -116,3 +116,29 @@ test('pages read today show in the day, month and year bars and in the totals', 
   await page.getByRole('button', { name: 'سالانه' }).click();
   await expect(chart(page)).toHaveAccessibleName(new RegExp(`، ${today.year}: 45؛ میانگین 9.00$`));
 });
+
+test('a corrected count adds only the pages past the highest count reached', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  const [library] = await api<Library[]>(request, record.token, 'user/library');
+  const pages = await addCopy(request, record.token, FIRST, library.id);
+
+  await openSignedIn(page, record);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  // 50 pages, corrected back to 30, then read on to 80.
+  await setPagesRead(page, FIRST, `0 / ${pages}`, 50);
+  await setPagesRead(page, FIRST, `50 / ${pages}`, 30);
+  await setPagesRead(page, FIRST, `30 / ${pages}`, 80);
+
+  const today = todayInIran();
+  await page.getByRole('button', { name: 'آمار مطالعه' }).click();
+  await expect(chart(page)).toHaveAccessibleName(new RegExp(`، ${today.day}: 80؛ میانگین `));
+  await page.getByRole('button', { name: 'سالانه' }).click();
+  await expect(chart(page)).toHaveAccessibleName(
+    new RegExp(`^آمار مطالعه، ${today.year - 4}: 0، .*، ${today.year}: 80؛ میانگین 16.00$`),
+  );
+  // The bars add up to the pages read the totals give.
+  await expect(page.getByText('80 صفحه', { exact: true })).toBeAttached();
+});

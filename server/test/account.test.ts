@@ -95,6 +95,24 @@ describe('account update', () => {
     });
   });
 
+  it('keeps no birth date for a user who never chose one, and trims a name of blanks to none', async () => {
+    const fresh = await s.signIn();
+    const res = await call(
+      'PUT',
+      'settings/account/update',
+      { first_name: ' مهسا ', last_name: '   ', user_login: fresh.mobile, email: '', gender: 1 },
+      fresh.token,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({ first_name: 'مهسا', last_name: '', birth_date: '' });
+    const row = await s.db.db
+      .selectFrom('users')
+      .select(['first_name', 'last_name', 'birth_date'])
+      .where('id', '=', fresh.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ first_name: 'مهسا', last_name: '', birth_date: '' });
+  });
+
   it.each([
     ['a malformed e-mail', { email: 'not-an-email' }],
     ['an unknown gender', { gender: 7 }],

@@ -1,4 +1,10 @@
-import type { ExploredUser, MarketBook, MarketSection, SignInRecord } from '../../src/contract';
+import {
+  MARKET_SEARCH_MAX,
+  type ExploredUser,
+  type MarketBook,
+  type MarketSection,
+  type SignInRecord,
+} from '../../src/contract';
 import { makeServer, PERSIAN, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -66,8 +72,8 @@ describe('reading statistics', () => {
     const book = (await call('GET', 'book/search?q=%D8%AC%D9%85%D9%87%D9%88%D8%B1')).json().data[0];
     const copy = (await call('GET', `user/book/add-book/${book.id}?library_id=${lib.id}`)).json()
       .data;
-    await call('POST', `user/book/read-pages/${copy.id}`, { pages: 90 });
-    await call('POST', `user/book/read-pages/${copy.id}`, { pages: 60 });
+    await call('POST', `user/book/read-pages/${copy.id}`, { pages: 50 });
+    await call('POST', `user/book/read-pages/${copy.id}`, { pages: 30 });
     await call('POST', `user/book/read-pages/${copy.id}`, { pages: 120 });
 
     const stats = (await call('GET', 'user/statistics/reading')).json().data;
@@ -77,9 +83,9 @@ describe('reading statistics', () => {
     expect(stats.annual[4].label).toMatch(/^14\d\d$/);
     expect(stats.daily[6].label).toMatch(/^([1-9]|[12]\d|3[01])$/);
     expect(stats.monthly[11].label).toMatch(PERSIAN);
-    // 90 up, 30 back (a correction), 60 up.
-    expect(stats.daily[6].pages).toBe(150);
-    expect(stats.annual[4].pages).toBe(150);
+    // 50 up, 20 back (a correction), then up to 120: only what passes 50 is new.
+    expect(stats.daily[6].pages).toBe(120);
+    expect(stats.annual[4].pages).toBe(120);
     expect(stats).toMatchObject({
       read_pages: 120,
       total_book_pages: book.page_count,
@@ -89,6 +95,49 @@ describe('reading statistics', () => {
     });
     await call('POST', `user/book/read-pages/${copy.id}`, { pages: book.page_count });
     expect((await call('GET', 'user/statistics/reading')).json().data.read_book_count).toBe(1);
+  });
+
+  it('counts from the highest count each copy reached, in history kept from long ago', async () => {
+    const reader = await s.signIn();
+    const lib = (await call('GET', 'user/library', undefined, reader.token)).json().data[0];
+    const book = (await call('GET', 'book/search?q=%D8%AC%D9%85%D9%87%D9%88%D8%B1')).json().data[0];
+    const add = async () =>
+      (
+        await call(
+          'GET',
+          `user/book/add-book/${book.id}?library_id=${lib.id}`,
+          undefined,
+          reader.token,
+        )
+      ).json().data;
+    const [old, second] = [await add(), await add()];
+    // Six years ago the first copy reached 100 pages, before the years the chart shows.
+    await s.db.db
+      .insertInto('reading_events')
+      .values({
+        user_id: reader.id,
+        book_id: book.id,
+        copy_id: old.id,
+        pages_before: 0,
+        pages_after: 100,
+        at: new Date(Date.now() - 6 * 366 * 86_400_000).toISOString(),
+      })
+      .execute();
+    await s.db.db.updateTable('copies').set({ read_pages: 100 }).where('id', '=', old.id).execute();
+    const read = (id: number, pages: number) =>
+      call('POST', `user/book/read-pages/${id}`, { pages }, reader.token);
+    await read(old.id, 40);
+    await read(old.id, 130);
+    await read(second.id, 50);
+    await read(second.id, 30);
+    await read(second.id, 80);
+
+    const stats = (await call('GET', 'user/statistics/reading', undefined, reader.token)).json()
+      .data;
+    expect(stats.daily[6].pages).toBe(30 + 80);
+    expect(stats.monthly.reduce((n: number, p: { pages: number }) => n + p.pages, 0)).toBe(110);
+    expect(stats.annual.reduce((n: number, p: { pages: number }) => n + p.pages, 0)).toBe(110);
+    expect(stats.read_pages).toBe(130 + 80);
   });
 });
 
@@ -129,6 +178,24 @@ describe('market', () => {
       .data as MarketBook[];
     expect(found.map((b) => b.title)).toContain(title);
     expect((await call('GET', 'market/search?q=')).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['blanks only', '   ', 'عبارت جست و جو نباید خالی باشد'],
+    [
+      'one character too many',
+      'س'.repeat(MARKET_SEARCH_MAX + 1),
+      'عبارت جست و جو بیش از حد طولانی است',
+    ],
+  ])('refuses a search of %s with its reason', async (_, q, msg) => {
+    const res = await call('GET', `market/search?q=${encodeURIComponent(q)}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ status: 400, msg });
+  });
+
+  it('takes a search as long as the limit', async () => {
+    const res = await call('GET', `market/search?q=${'س'.repeat(MARKET_SEARCH_MAX)}`);
+    expect(res.statusCode).toBe(200);
   });
 });
 

@@ -2,7 +2,11 @@ import { readingSeries, type PagesChange } from '../src/routes/stats';
 
 /** An instant given as Iran's wall clock with its offset, e.g. "2025-03-20T23:59:00+03:30". */
 const at = (local: string) => new Date(local).toISOString();
+let copies = 0;
+/** A new copy read from page 0. */
 const read = (pages: number, local: string): PagesChange => ({
+  copy_id: ++copies,
+  book_id: 1,
   pages_before: 0,
   pages_after: pages,
   at: at(local),
@@ -88,24 +92,88 @@ describe('reading series on the Jalali calendar', () => {
     const year = instant.slice(0, 4);
     // Noon of 15 June in Tehran, that year.
     const now = new Date(`${year}-06-15T12:00:00+03:30`);
-    const series = readingSeries([{ pages_before: 11, pages_after: 20, at: instant }], now);
+    const series = readingSeries(
+      [{ copy_id: 1, book_id: 1, pages_before: 11, pages_after: 20, at: instant }],
+      now,
+    );
     expect(pages(series.daily)).toEqual(expected);
     // 25 Khordad is the day of 15 June in both years.
     expect(series.daily.at(-1)?.label).toBe('25');
   });
 
-  it('counts increases only: a count turned back is a correction', () => {
-    const day = '2026-06-15T10:00:00+03:30';
-    const series = readingSeries(
+  const change = (copy: number | null, before: number, after: number, local: string) => ({
+    copy_id: copy,
+    book_id: 7,
+    pages_before: before,
+    pages_after: after,
+    at: at(local),
+  });
+  const today = '2026-06-15T10:00:00+03:30';
+  const yesterday = '2026-06-14T10:00:00+03:30';
+
+  it.each([
+    [
+      'a count turned back and up again',
       [
-        { pages_before: 0, pages_after: 90, at: at(day) },
-        { pages_before: 90, pages_after: 60, at: at(day) },
-        { pages_before: 60, pages_after: 120, at: at(day) },
+        [1, 0, 50],
+        [1, 50, 30],
+        [1, 30, 80],
       ],
-      new Date(day),
+      80,
+    ],
+    [
+      'a count turned back and up to where it was',
+      [
+        [1, 0, 90],
+        [1, 90, 60],
+        [1, 60, 90],
+      ],
+      90,
+    ],
+    [
+      'two copies of one book, each its own',
+      [
+        [1, 0, 50],
+        [2, 0, 30],
+        [1, 50, 60],
+      ],
+      90,
+    ],
+    ['a count set without a change kept, then raised', [[1, 40, 70]], 30],
+    [
+      'a removed copy, by its book',
+      [
+        [null, 0, 50],
+        [null, 50, 20],
+        [null, 20, 60],
+      ],
+      60,
+    ],
+  ] as const)('counts only what goes past the highest count reached: %s', (_, steps, pages) => {
+    const series = readingSeries(
+      steps.map(([copy, before, after]) => change(copy, before, after, today)),
+      new Date(today),
     );
-    expect(series.daily.at(-1)?.pages).toBe(150);
-    expect(series.monthly[2]).toEqual({ label: 'خرداد', pages: 150 });
-    expect(series.annual.at(-1)).toEqual({ label: '1405', pages: 150 });
+    expect(series.daily.at(-1)?.pages).toBe(pages);
+    expect(series.monthly[2]).toEqual({ label: 'خرداد', pages });
+    expect(series.annual.at(-1)).toEqual({ label: '1405', pages });
+  });
+
+  it('puts a correction on no day and the pages read again past the mark on theirs', () => {
+    const series = readingSeries(
+      // Given out of order: the history is read by time.
+      [change(1, 30, 80, today), change(1, 0, 50, yesterday), change(1, 50, 30, yesterday)],
+      new Date(today),
+    );
+    expect(pages(series.daily).slice(-2)).toEqual([50, 30]);
+  });
+
+  it('starts from what each copy had reached before the days shown', () => {
+    const series = readingSeries(
+      [change(1, 100, 40, today), change(1, 40, 130, today), change(2, 0, 5, today)],
+      new Date(today),
+      new Map([['c1', 120]]),
+    );
+    expect(series.daily.at(-1)?.pages).toBe(10 + 5);
   });
 });

@@ -130,7 +130,8 @@ export function updateUserAccountApi(
       user_login: userLogin,
       email,
       gender,
-      birth_date: birthDate,
+      // A date the user never chose is not sent: the service keeps none.
+      ...(birthDate.trim() ? { birth_date: birthDate } : {}),
     }),
   );
 }

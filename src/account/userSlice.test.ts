@@ -335,7 +335,15 @@ describe('the account', () => {
   });
 
   it('updateUserAccount sends the fields without the mobile and rewrites the record', async () => {
-    const saved = { ...record, first_name: 'مینا', last_name: 'رضایی', gender: 2 };
+    // The service answers with the record it stored.
+    const saved = {
+      ...record,
+      first_name: 'مینا',
+      last_name: 'رضایی',
+      email: 'mina@example.com',
+      birth_date: '700000000',
+      gender: 2,
+    };
     const seen = fakeService({ 'PUT settings/account/update': ok(saved) });
 
     await store.dispatch(

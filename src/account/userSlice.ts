@@ -75,8 +75,6 @@ export type UserState = {
   errorMessage: string | null;
 };
 
-const nowInSeconds = () => String(Math.floor(Date.now() / 1000));
-
 export function initialUserState(): UserState {
   return {
     token: null,
@@ -86,7 +84,7 @@ export function initialUserState(): UserState {
     userMobile: '',
     email: '',
     userGender: '1',
-    birthDate: nowInSeconds(),
+    birthDate: '',
     userImage: '',
     addresses: [],
     friends: [],
@@ -239,15 +237,16 @@ export const updateUserAccount = createUserThunk(
         ),
       ),
     );
+    // The device keeps what the service stored (it trims names), not what was typed.
     const record = await getStorageData<SignInRecord>('user');
     if (isRecord(record)) {
       await storeStorageData('user', {
         ...record,
-        first_name: firstName,
-        last_name: lastName,
-        birth_date: birthDate,
-        email,
-        gender,
+        first_name: data.first_name ?? record.first_name,
+        last_name: data.last_name ?? record.last_name,
+        birth_date: data.birth_date ?? '',
+        email: data.email ?? record.email,
+        gender: data.gender ?? record.gender,
       });
     }
     showToast({ type: 'success', title: 'ثبت موفق', message: 'تغییرات حساب با موفقیت انجام شد' });
@@ -458,7 +457,7 @@ const userSlice = createSlice({
         state.userName = payload.first_name ?? state.userName;
         state.userFamily = payload.last_name ?? state.userFamily;
         state.email = payload.email ?? state.email;
-        state.birthDate = payload.birth_date ?? state.birthDate;
+        state.birthDate = payload.birth_date ?? '';
         state.userGender = payload.gender ?? state.userGender;
         state.fetchingUser = false;
       })

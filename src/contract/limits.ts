@@ -11,3 +11,6 @@ export const PRICE_MAX = 2_000_000_000;
 
 /** Digits of the highest sale price. */
 export const PRICE_MAX_DIGITS = String(PRICE_MAX).length;
+
+/** Characters (code points) of a shop search. */
+export const MARKET_SEARCH_MAX = 100;

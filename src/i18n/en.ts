@@ -206,6 +206,7 @@ export default {
     },
     date: {
       pressForChange: 'press to change',
+      notSet: 'not set',
     },
     // Gregorian month names as the screens show them (including the 'agust' spelling).
     month: {
@@ -274,6 +275,10 @@ export default {
       moreRefused: 'and {{count}} more rows',
       importFailed: 'the import did not go through; try again',
       exportFailed: 'the export could not be made; try again',
+    },
+    shop: {
+      searchFailed: 'the search was not made; try again',
+      searchOffline: 'the search was not made: the service cannot be reached',
     },
   },
 } as const;

@@ -203,6 +203,7 @@ export default {
     },
     date: {
       pressForChange: 'برای تغییر لمس کنید',
+      notSet: 'تعیین نشده',
     },
     // Persian (Jalali) calendar months, Farvardin to Esfand.
     month: {
@@ -271,6 +272,10 @@ export default {
       moreRefused: 'و {{count}} سطر دیگر',
       importFailed: 'ورود کتاب ها انجام نشد؛ دوباره تلاش کنید',
       exportFailed: 'خروجی کتاب ها ساخته نشد؛ دوباره تلاش کنید',
+    },
+    shop: {
+      searchFailed: 'جست و جو انجام نشد؛ دوباره امتحان کنید',
+      searchOffline: 'جست و جو انجام نشد؛ اتصال به سرور برقرار نیست',
     },
   },
 } as const;

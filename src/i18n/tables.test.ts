@@ -220,7 +220,7 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       ['demand', 'fa'],
     ],
   ],
-  ['date', ['pressForChange']],
+  ['date', ['pressForChange', 'notSet']],
   ['month', ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']],
   ['currency', ['rial', 'toman', 'smallToman']],
   ['measurementUnits', ['unit', 'people']],
@@ -247,6 +247,7 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'exportFailed',
     ],
   ],
+  ['shop', ['searchFailed', 'searchOffline']],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {

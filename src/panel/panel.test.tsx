@@ -64,12 +64,16 @@ describe('AddSmsCreditAction', () => {
     ['1,50', '150', 'مجموع: 15000'],
     ['۲۰۰', '200', 'مجموع: 20000'],
     ['0', '', 'مجموع: 0'],
+    // Digits past seven are not taken, so the total stays a whole number written out.
+    ['99999999999999999999', '9,999,999', 'مجموع: 999999900'],
+    ['12,345,6789', '1,234,567', 'مجموع: 123456700'],
   ])('typing %p shows %p and the text total %p', async (typed, shown, total) => {
     renderInApp(<></>);
     await openSheet('AddSmsCreditAction', {});
     fireEvent.changeText(boxes()[0], typed);
     expect(boxes()[0].props.value).toBe(shown);
     expect(screen.getAllByText(total).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/e\+/)).toBeNull();
   });
 });
 

@@ -43,6 +43,19 @@ function rials(price: string | number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** What the cart keeps apart: a seller's copy on its own, a catalogue book by its id. */
+export function cartKey(entry: Book | MarketBook): string {
+  const copy = (entry as Partial<MarketBook>).copy_id;
+  return typeof copy === 'number' ? `copy ${copy}` : `book ${entry.id}`;
+}
+
+/** The price a row shows to pay, in whole rials: the discounted one when there is one. */
+export function priceToPay(item: { price?: string | number | null; discount?: unknown }): string {
+  const discount = Number(item.discount);
+  const amount = Number(String(discount > 0 ? discount : (item.price ?? '')).replace(/,/g, ''));
+  return String(Number.isFinite(amount) ? Math.round(amount) : 0);
+}
+
 /** The sum of every entry's price times its quantity. */
 export function cartTotal(items: readonly CartEntry[]): number {
   return items.reduce((sum, entry) => sum + rials(entry.price) * entry.quantity, 0);
@@ -66,7 +79,8 @@ const shopSlice = createSlice({
   initialState: initialShopState,
   reducers: {
     addItem(state, { payload }: PayloadAction<NewCartEntry>) {
-      const index = state.items.findIndex((entry) => entry.id === payload.id);
+      const key = cartKey(payload);
+      const index = state.items.findIndex((entry) => cartKey(entry) === key);
       if (index >= 0) {
         state.items = state.items.map((entry, i) =>
           i === index ? { ...entry, quantity: entry.quantity + 1 } : entry,

@@ -2,14 +2,16 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import type { MarketSection } from '../../../src/contract';
+import { MARKET_SEARCH_MAX, type MarketSection } from '../../../src/contract';
 import type { Ctx } from '../context';
-import { ok } from '../lib/reply';
+import { badRequest, ok } from '../lib/reply';
 import { containsPattern } from '../lib/text';
 import { othersCopies } from '../services/books';
 import { originOf } from '../services/users';
 
-const SearchQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) });
+const SearchQuery = Type.Object({
+  q: Type.String({ minLength: 1, maxLength: MARKET_SEARCH_MAX }),
+});
 const SECTION_SIZE = 20;
 
 export function marketRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -69,6 +71,8 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx) {
     '/market/search',
     { schema: { querystring: SearchQuery } },
     async (request) => {
+      // Blanks alone would match every book.
+      if (!request.query.q.trim()) throw badRequest('عبارت جست و جو نباید خالی باشد');
       const copies = await forSale()
         .where(sql<boolean>`books.search_text like ${containsPattern(request.query.q)} escape '\\'`)
         .orderBy('copies.id')

@@ -23,11 +23,20 @@ const DAYS = 7;
 
 /** One change of a copy's pages read, as the history keeps it. */
 export interface PagesChange {
+  /** Null once the copy is removed; its book then stands for it. */
+  copy_id: number | null;
+  book_id: number;
   pages_before: number;
   pages_after: number;
   /** ISO instant of the change. */
   at: string;
 }
+
+/** The highest count each copy had reached before the changes given, by `copyKey`. */
+export type ReachedPages = ReadonlyMap<string, number>;
+
+export const copyKey = (c: Pick<PagesChange, 'copy_id' | 'book_id'>) =>
+  c.copy_id != null ? `c${c.copy_id}` : `b${c.book_id}`;
 
 export type ReadingSeries = Pick<ReadingStatistics, 'annual' | 'monthly' | 'daily'>;
 
@@ -37,14 +46,25 @@ const monthName = (d: JalaliDate) =>
 /**
  * Pages read per Jalali day, month and year on Iran's clock: the last seven days (labelled with
  * the day of the month), the twelve months of the current year (by name) and the last five
- * years. Only increases count: turning a count back corrects it and is not reading.
+ * years. Only the pages past the highest count a copy had reached count: turning a count back
+ * corrects it, and reading up to where it had been again is not new reading.
  */
-export function readingSeries(changes: readonly PagesChange[], now: Date): ReadingSeries {
+export function readingSeries(
+  changes: readonly PagesChange[],
+  now: Date,
+  reached: ReachedPages = new Map(),
+): ReadingSeries {
   const perYear = new Map<string, number>();
   const perMonth = new Map<string, number>();
   const perDay = new Map<string, number>();
-  for (const change of changes) {
-    const pages = Math.max(0, change.pages_after - change.pages_before);
+  const highest = new Map(reached);
+  const inOrder = [...changes].sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
+  for (const change of inOrder) {
+    const key = copyKey(change);
+    // A count set without a change kept (an import without a date) was reached too.
+    const mark = Math.max(highest.get(key) ?? 0, change.pages_before);
+    const pages = Math.max(0, change.pages_after - mark);
+    highest.set(key, Math.max(mark, change.pages_after));
     if (!pages) continue;
     const d = jalaliOf(new Date(change.at));
     for (const [map, key] of [
@@ -85,15 +105,35 @@ export function statisticsRoutes(app: FastifyInstance, ctx: Ctx) {
     const since = new Date(now.getTime() - (YEARS * 366 + 1) * 86_400_000).toISOString();
     const changes = await db
       .selectFrom('reading_events')
-      .select(['pages_before', 'pages_after', 'at'])
+      .select(['copy_id', 'book_id', 'pages_before', 'pages_after', 'at'])
       .where('user_id', '=', me)
       .where('at', '>=', since)
+      .orderBy('at')
+      .orderBy('id')
       .execute();
+    // What each copy had reached before that, so older reading is not counted again.
+    const earlier = await db
+      .selectFrom('reading_events')
+      .select((eb) => [
+        'copy_id',
+        'book_id',
+        eb.fn.max('pages_before').as('before'),
+        eb.fn.max('pages_after').as('after'),
+      ])
+      .where('user_id', '=', me)
+      .where('at', '<', since)
+      .groupBy(['copy_id', 'book_id'])
+      .execute();
+    const reached = new Map<string, number>();
+    for (const r of earlier) {
+      const key = copyKey(r);
+      reached.set(key, Math.max(reached.get(key) ?? 0, Number(r.before), Number(r.after)));
+    }
 
     const readPages = copies.reduce((s, c) => s + c.read_pages, 0);
     const totalPages = copies.reduce((s, c) => s + c.page_count, 0);
     const data: ReadingStatistics = {
-      ...readingSeries(changes, now),
+      ...readingSeries(changes, now, reached),
       progress: totalPages > 0 ? Math.round((readPages * 10000) / totalPages) / 100 : 0,
       read_book_count: copies.filter((c) => c.page_count > 0 && c.read_pages >= c.page_count)
         .length,

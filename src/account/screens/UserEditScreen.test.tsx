@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { j2d, jalaaliToDateObject, jalaaliWeek, toJalaali } from 'jalaali-js';
+import { j2d, jalaaliToDateObject, jalaaliWeek } from 'jalaali-js';
 
 import { getStorageData } from '../../core/storage';
 import { createAppStore } from '../../core/store';
@@ -11,11 +11,6 @@ import UserEditScreen, { DEACTIVATE } from './UserEditScreen';
 const MOBILE = '989351234567';
 const RECORD = { id: 7, token: TOKEN, first_name: 'سارا', last_name: 'راد', mobile: MOBILE };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const jalaliText = (date: Date) => {
-  const { jy, jm, jd } = toJalaali(date);
-  return `${jy}/${pad(jm)}/${pad(jd)}`;
-};
 const WEEKDAYS = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'];
 const weekdayOf = (y: number, m: number, d: number) => {
   const { saturday } = jalaaliWeek(y, m, d);
@@ -47,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('UserEditScreen', () => {
   it.each<[string, string | undefined, () => string]>([
-    ['without a birth date shows today', undefined, () => jalaliText(new Date())],
+    ['without a birth date shows that none is set', undefined, () => 'تعیین نشده'],
     [
       'with a birth date shows it',
       String(jalaaliToDateObject(1370, 6, 21).getTime() / 1000),
@@ -127,6 +122,44 @@ describe('UserEditScreen', () => {
       title: 'ثبت موفق',
       message: 'تغییرات حساب با موفقیت انجام شد',
     });
+  });
+
+  it('saving a user who never chose a birth date sends none, and the field still shows none is set', async () => {
+    const seen = fakeService({
+      'PUT settings/account/update': ({ body }) =>
+        ok({ ...RECORD, birth_date: '', ...(body as object) }),
+    });
+    const store = await open();
+
+    fireEvent.changeText(screen.getByLabelText('نام'), 'مریم');
+    await press(screen.getByRole('button', { name: 'ذخیره' }));
+
+    await waitFor(() => expect(store.getState().user.userName).toBe('مریم'));
+    expect(seen[0].body).not.toHaveProperty('birth_date');
+    expect(store.getState().user.birthDate).toBe('');
+    expect(await getStorageData('user')).toMatchObject({ birth_date: '' });
+    expect(birthField().props.accessibilityLabel).toBe('تاریخ تولد تعیین نشده');
+  });
+
+  it('keeps on the device the names the service stored, not the blanks typed', async () => {
+    // The service trims names, as the real one does.
+    fakeService({
+      'PUT settings/account/update': ({ body }) => {
+        const b = body as { first_name: string; last_name: string };
+        return ok({ ...RECORD, first_name: b.first_name.trim(), last_name: b.last_name.trim() });
+      },
+    });
+    const store = await open();
+
+    fireEvent.changeText(screen.getByLabelText('نام'), ' مریم ');
+    fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), '   ');
+    await press(screen.getByRole('button', { name: 'ذخیره' }));
+
+    await waitFor(() => expect(store.getState().user.userName).toBe('مریم'));
+    expect(store.getState().user.userFamily).toBe('');
+    expect(await getStorageData('user')).toMatchObject({ first_name: 'مریم', last_name: '' });
+    expect(screen.getByLabelText('نام خانوادگی').props.value).toBe('');
+    expect(screen.getByLabelText('نام').props.value).toBe('مریم');
   });
 
   it('an e-mail without a host is not sent and is named as the fault', async () => {

@@ -22,8 +22,6 @@ export const DEACTIVATE = 'غیرفعال کردن حساب کاربری';
 // The same rule the service applies: empty, or something@host.tld without spaces.
 const EMAIL = /^$|^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const nowInSeconds = () => String(Math.floor(Date.now() / 1000));
-
 function EditBox(props: TextBoxProps) {
   return (
     <TextBox
@@ -48,7 +46,8 @@ function formOf(user: UserFields) {
     userLogin: user.userMobile ?? '',
     mobile: user.userMobile ?? '',
     email: user.email ?? '',
-    birthDate: user.birthDate || nowInSeconds(),
+    // A date never chosen stays unset: it is not sent, and the field says so.
+    birthDate: user.birthDate ?? '',
     gender: user.userGender || 1,
   };
 }
@@ -101,7 +100,17 @@ export default function UserEditScreen() {
         gender,
       }),
     );
-    if (updateUserAccount.rejected.match(result)) {
+    if (updateUserAccount.fulfilled.match(result)) {
+      // The fields show what the service stored: it trims the names.
+      const stored = result.payload;
+      setForm((f) => ({
+        ...f,
+        firstName: stored.first_name ?? f.firstName,
+        lastName: stored.last_name ?? f.lastName,
+        email: stored.email ?? f.email,
+        birthDate: stored.birth_date ?? '',
+      }));
+    } else if (updateUserAccount.rejected.match(result)) {
       showToast({
         type: 'error',
         title: 'ثبت ناموفق',
@@ -142,7 +151,12 @@ export default function UserEditScreen() {
         errorText="ایمیل نامعتبر است"
         onSubmitEditing={Keyboard.dismiss}
       />
-      <DateSelectorField title="تاریخ تولد" date={birthDate} setdate={setBirthDate} />
+      <DateSelectorField
+        title="تاریخ تولد"
+        date={birthDate}
+        setdate={setBirthDate}
+        noneText={String(lookup('date.notSet'))}
+      />
       <RegisterButton title="ذخیره" onPress={save} loading={saving} />
       <KitButton
         mode="text"

@@ -13,7 +13,7 @@ import { Text } from 'react-native-paper';
 
 import { navigate } from '../../core/navigation';
 import { useAppDispatch } from '../../core/store';
-import { addItem } from '../../shop/shopSlice';
+import { addItem, priceToPay } from '../../shop/shopSlice';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
@@ -168,7 +168,7 @@ export function PriceBlock({ item, compact }: { item: RowBook; compact?: boolean
   const { colors } = useAppTheme();
   const dispatch = useAppDispatch();
   const discounted = Number(item.discount) > 0;
-  const addToCart = () => dispatch(addItem({ ...item, price: String(wholeAmount(item.price)) }));
+  const addToCart = () => dispatch(addItem({ ...item, price: priceToPay(item) }));
   return (
     <View style={compact ? styles.priceCompact : styles.price}>
       <View>

@@ -17,9 +17,22 @@ import { PRICE, PURCHASES } from '../samples';
 /** The smallest purchase is 100 messages. */
 const LEAST = 100;
 
-/** A typed count: the separators a change leaves before three digits go. */
+/** Digits a count may have: its totals then stay exact whole numbers. */
+export const COUNT_MAX_DIGITS = 7;
+
+/**
+ * A typed count: the separators a change leaves before three digits go, and digits past
+ * `COUNT_MAX_DIGITS` are not taken.
+ */
 export function heldCount(typed: string): string {
-  return toAsciiDigits(typed).replace(/,(?=\d{3})/g, '');
+  const held = toAsciiDigits(typed).replace(/,(?=\d{3})/g, '');
+  const digits = held.replace(/\D/g, '');
+  return digits.length > COUNT_MAX_DIGITS ? digits.slice(0, COUNT_MAX_DIGITS) : held;
+}
+
+/** A whole amount written out in digits, never in exponent notation. */
+export function wholeText(amount: number): string {
+  return Number.isFinite(amount) ? BigInt(Math.round(amount)).toString() : '0';
 }
 
 /** The count the held text stands for; any comma still in it is only a separator. */
@@ -63,10 +76,19 @@ export function AddSmsCreditAction({ sheetId }: SheetProps<'AddSmsCreditAction'>
         <View style={styles.body}>
           <KitTitle>شارژ پنل</KitTitle>
           <CountBox label="تعداد پیامک" held={texts} onChange={setTexts} />
-          <LabelValueRow label={`هر پیامک ${PRICE.text}`} value={`مجموع: ${textTotal}`} />
+          <LabelValueRow
+            label={`هر پیامک ${PRICE.text}`}
+            value={`مجموع: ${wholeText(textTotal)}`}
+          />
           <CountBox label="تعداد پیام صوتی" held={voices} onChange={setVoices} />
-          <LabelValueRow label={`هر پیام صوتی ${PRICE.voice}`} value={`مجموع: ${voiceTotal}`} />
-          <LabelValueRow label="جمع پرداختی" value={`مجموع: ${textTotal + voiceTotal}`} />
+          <LabelValueRow
+            label={`هر پیام صوتی ${PRICE.voice}`}
+            value={`مجموع: ${wholeText(voiceTotal)}`}
+          />
+          <LabelValueRow
+            label="جمع پرداختی"
+            value={`مجموع: ${wholeText(textTotal + voiceTotal)}`}
+          />
           <RegisterButton title="پرداخت" />
           <KitTitle style={styles.heading}>سابقه خرید</KitTitle>
           {PURCHASES.map((i) => (

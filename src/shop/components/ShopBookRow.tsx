@@ -6,12 +6,12 @@ import type { MarketBook } from '../../contract';
 import { navigate } from '../../core/navigation';
 import { useAppDispatch } from '../../core/store';
 import { PercentageBar } from '../../library/components/PercentageBar';
-import { Heart, useCover, wholeAmount } from '../../library/components/rowShared';
+import { Heart, useCover } from '../../library/components/rowShared';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { limitStr, numberSeparator } from '../../ui/utils';
-import { addItem } from '../shopSlice';
+import { addItem, priceToPay } from '../shopSlice';
 
 export type ShopBookRowProps = {
   item: MarketBook;
@@ -57,7 +57,7 @@ export const ShopBookRow = memo(function ShopBookRow(props: ShopBookRowProps) {
   const dispatch = useAppDispatch();
   const { source, onError } = useCover(cover);
   const discount = discountOf(props.discount);
-  const addToCart = () => dispatch(addItem({ ...item, price: String(wholeAmount(price)) }));
+  const addToCart = () => dispatch(addItem({ ...item, price: priceToPay({ price, discount }) }));
   return (
     <View style={styles.cell}>
       <Pressable

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { MarketBook, MarketSection } from '../../contract';
+import { MARKET_SEARCH_MAX, type MarketBook, type MarketSection } from '../../contract';
 import { emptyBook } from '../../contract/empty';
+import { API, HttpResponse, http, server } from '../../../jest/msw';
 import { fakeService, gate, ok, signIn, watchToasts } from '../../../jest/testKit';
 import { renderStack } from '../../../jest/testStack';
 import ShopScreen from './ShopScreen';
@@ -68,26 +69,41 @@ describe('ShopScreen', () => {
     expect(screen.queryByText('کتابی جهت فروش درج نشده است')).toBeNull();
   });
 
+  it('a discounted book of a section goes into the cart at the price shown to pay', async () => {
+    const book = offer(4, 'جای خالی سلوچ', { price: '1250000.00', discount: 300000 });
+    fakeService({ 'GET market': ok([{ title: 'تخفیف دارها', books: [book] }]) });
+    const { store } = openShop();
+    await screen.findByText(' تخفیف دارها');
+    expect(styleOf('1,250,000 ریال').textDecorationLine).toBe('line-through');
+    expect(screen.getByText('300,000 ریال')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'افزودن به سبد' }));
+    expect(store.getState().shop.items).toMatchObject([{ copy_id: 104, price: '300000' }]);
+  });
+
   it.each([
     {
       name: 'a book without a store',
       book: offer(2, 'بوف کور', { store: null }),
       shows: ['بدون فروشگاه', '250,000'],
       struck: '',
+      pays: '250000',
     },
     {
       name: 'a whole price written with two decimals, no discount',
       book: offer(3, 'کلیدر', { price: '1250000.00' }),
       shows: ['کتاب فروشی آفتاب', '1,250,000'],
       struck: '',
+      pays: '1250000',
     },
     {
       name: 'the same price with a discount',
       book: offer(4, 'جای خالی سلوچ', { price: '1250000.00', discount: 300000 }),
       shows: ['1,250,000', '300,000'],
       struck: '1,250,000',
+      // The cart takes the price the cell shows to pay, not the struck-through one.
+      pays: '300000',
     },
-  ])('search cell: $name', async ({ book, shows, struck }) => {
+  ])('search cell: $name', async ({ book, shows, struck, pays }) => {
     const seen = fakeService({ 'GET market': ok([]), 'GET market/search': ok([book]) });
     const { store } = openShop();
     await screen.findByText('کتابی جهت فروش درج نشده است');
@@ -104,7 +120,7 @@ describe('ShopScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: `افزودن به سبد ${book.title}` }));
     const [entry] = store.getState().shop.items;
     expect(entry).toMatchObject({ id: book.id, title: book.title, quantity: 1 });
-    expect(entry.price).toBe(String(Number(book.price)));
+    expect(entry.price).toBe(pays);
   });
 
   it('shows the answer for the text in the box, not one that comes late for an older text', async () => {
@@ -181,5 +197,80 @@ describe('ShopScreen', () => {
     fireEvent.press(basket);
     expect(await screen.findByText('× 2')).toBeTruthy();
     expect(within(screen.getByText(/^مجموع فاکتور/)).getByText(/750,000 ریال/)).toBeTruthy();
+  });
+
+  it("keeps two sellers' copies of one book apart in the cart and its total", async () => {
+    fakeService({
+      'GET market': ok([]),
+      'GET market/search': ok([
+        offer(1, 'سووشون', { price: '1490000.00', copy_id: 1, seller_id: 9 }),
+        offer(1, 'سووشون', { price: '1200000.00', copy_id: 87, seller_id: 12, store: null }),
+      ]),
+    });
+    openShop();
+    await screen.findByText('کتابی جهت فروش درج نشده است');
+    await searchFor('سو');
+    const adds = await screen.findAllByRole('button', { name: 'افزودن به سبد سووشون' });
+    expect(adds).toHaveLength(2);
+    fireEvent.press(adds[0]);
+    fireEvent.press(adds[1]);
+    expect(screen.getByText('2')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'سبد خرید' }));
+    expect(await screen.findByText('1,490,000 ریال')).toBeTruthy();
+    expect(screen.getByText('1,200,000 ریال')).toBeTruthy();
+    expect(screen.queryByText('× 2')).toBeNull();
+    expect(within(screen.getByText(/^مجموع فاکتور/)).getByText(/2,690,000 ریال/)).toBeTruthy();
+  });
+
+  it('a search of blanks only sends nothing and lists nothing', async () => {
+    const seen = fakeService({
+      'GET market': ok([]),
+      'GET market/search': ok([offer(1, 'سووشون')]),
+    });
+    openShop();
+    await screen.findByText('کتابی جهت فروش درج نشده است');
+    await searchFor('   ');
+    await act(async () => {});
+    expect(seen.filter((r) => r.path === 'market/search')).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'سووشون' })).toBeNull();
+    expect(screen.queryByText('نتایج جست و جو')).toBeNull();
+    // Blanks around a word are not sent either.
+    await searchFor('  سو ');
+    await screen.findByRole('button', { name: 'سووشون' });
+    expect(seen.at(-1)?.query).toEqual({ q: 'سو' });
+  });
+
+  it('the search box takes no more than the service does', async () => {
+    fakeService({ 'GET market': ok([]) });
+    openShop();
+    await screen.findByText('کتابی جهت فروش درج نشده است');
+    expect(screen.getByDisplayValue('').props.maxLength).toBe(MARKET_SEARCH_MAX);
+  });
+
+  it.each([
+    {
+      name: "a refusal shows the service's reason",
+      answer: () =>
+        HttpResponse.json(
+          { status: 400, msg: 'عبارت جست و جو بیش از حد طولانی است', data: null },
+          { status: 400 },
+        ),
+      says: 'عبارت جست و جو بیش از حد طولانی است',
+    },
+    {
+      name: 'no connection says so',
+      answer: () => HttpResponse.error(),
+      says: 'جست و جو انجام نشد؛ اتصال به سرور برقرار نیست',
+    },
+  ])('a failed search stops waiting: $name', async ({ answer, says }) => {
+    fakeService({ 'GET market': ok([]) });
+    server.use(http.get(`${API}market/search`, answer));
+    openShop();
+    await screen.findByText('کتابی جهت فروش درج نشده است');
+    await searchFor('کلیدر');
+    expect(await screen.findByText(says)).toBeTruthy();
+    expect(screen.queryByText('نتایج جست و جو')).toBeNull();
+    expect(screen.queryByLabelText('لطفا صبر کنید')).toBeNull();
   });
 });

@@ -2,9 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 
-import type { MarketBook, MarketSection } from '../../contract';
+import { MARKET_SEARCH_MAX, type MarketBook, type MarketSection } from '../../contract';
+import { isRequestError } from '../../core/apiClient';
+import { lookup } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import { navigate } from '../../core/navigation';
+import { failureMessage, failureSummary } from '../../core/requestKit';
 import { useAppSelector } from '../../core/store';
 import { BookRow } from '../../library/components/BookRow';
 import { useAppTheme } from '../../theme/themes';
@@ -89,6 +92,8 @@ export default function ShopScreen() {
   const [text, setText] = useState('');
   const [results, setResults] = useState<MarketBook[]>([]);
   const [searching, setSearching] = useState(false);
+  // Why the last search has no results: the service's reason, or that it could not be reached.
+  const [searchFailure, setSearchFailure] = useState('');
   // The text now in the box: an answer for any other text is not shown.
   const current = useRef('');
 
@@ -113,19 +118,33 @@ export default function ShopScreen() {
   const search = (typed: string) => {
     setText(typed);
     current.current = typed;
-    if (!typed) {
+    setSearchFailure('');
+    const query = typed.trim();
+    // Blanks alone are no search: nothing is sent.
+    if (!query) {
       setResults([]);
       setSearching(false);
       return;
     }
     setSearching(true);
-    getMarketSearchApi(token, typed).then(
+    getMarketSearchApi(token, query).then(
       (answer) => {
         if (current.current !== typed) return;
         setResults(Array.isArray(answer.data?.data) ? answer.data.data : []);
         setSearching(false);
       },
-      (e: unknown) => logger.debug('ShopScreen: search failed', String(e)),
+      (e: unknown) => {
+        logger.debug('ShopScreen: search failed', failureSummary(e));
+        if (current.current !== typed) return;
+        setResults([]);
+        setSearching(false);
+        const answered = isRequestError(e) && !!e.response;
+        setSearchFailure(
+          answered
+            ? failureMessage(e) || String(lookup('shop.searchFailed'))
+            : String(lookup('shop.searchOffline')),
+        );
+      },
     );
   };
 
@@ -138,7 +157,13 @@ export default function ShopScreen() {
         editable
         returnKeyType="search"
         returnKeyLabel="search"
+        maxLength={MARKET_SEARCH_MAX}
       />
+      {searchFailure ? (
+        <KitText accessibilityRole="alert" style={styles.none}>
+          {searchFailure}
+        </KitText>
+      ) : null}
       {searching ? <KitTitle style={styles.heading}>نتایج جست و جو</KitTitle> : null}
       <View style={styles.grid}>
         {results.map((book, i) => (

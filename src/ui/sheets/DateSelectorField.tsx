@@ -3,19 +3,21 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
-import { formatDateValue, type DateValue } from '../dates';
+import { formatDateValue, secondsOf, type DateValue } from '../dates';
 import { dim, uiConf } from '../layout';
 
 export type DateSelectorFieldProps = {
   title: string;
   date?: DateValue | null;
   setdate: (seconds: string) => void;
+  /** Shown when no date is given; without it the field shows today. */
+  noneText?: string;
 };
 
-/** Shows the date it is given (today when none); pressing it opens the date sheet. */
-export function DateSelectorField({ title, date, setdate }: DateSelectorFieldProps) {
+/** Shows the date it is given (today, or `noneText`, when none); pressing it opens the date sheet. */
+export function DateSelectorField({ title, date, setdate, noneText }: DateSelectorFieldProps) {
   const { colors } = useAppTheme();
-  const shown = formatDateValue(date);
+  const shown = noneText && secondsOf(date) === null ? noneText : formatDateValue(date);
   return (
     <Pressable
       accessibilityRole="button"
