@@ -275,5 +275,14 @@ export default {
       importFailed: 'the import did not go through; try again',
       exportFailed: 'the export could not be made; try again',
     },
+    failure: {
+      noConnection: 'the server could not be reached; check your internet connection',
+      screenNotLoaded: 'this page cannot open without a connection; check your internet connection',
+      retry: 'try again',
+      copied: 'the text is copied; paste it wherever you like',
+      notShared: 'sharing did not work',
+      ownNumber: 'this is your own number',
+      nameTooLong: 'at most {{max}} characters',
+    },
   },
 } as const;

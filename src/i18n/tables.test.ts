@@ -247,6 +247,10 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'exportFailed',
     ],
   ],
+  [
+    'failure',
+    ['noConnection', 'screenNotLoaded', 'retry', 'copied', 'notShared', 'ownNumber', 'nameTooLong'],
+  ],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {
@@ -367,6 +371,8 @@ const placeholders: readonly (readonly [Lang, string, string])[] = [
   ['en', 'unit.areYouSureToSetManagerAsMainManager', '{{fullName}}'],
   ['fa', 'bill.addPlaceBillId', '{{place}}'],
   ['en', 'bill.addPlaceBillId', '{{place}}'],
+  ['fa', 'failure.nameTooLong', '{{max}}'],
+  ['en', 'failure.nameTooLong', '{{max}}'],
 ];
 
 describe('placeholders', () => {
