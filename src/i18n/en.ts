@@ -282,6 +282,7 @@ export default {
       copied: 'the text is copied; paste it wherever you like',
       notShared: 'sharing did not work',
       ownNumber: 'this is your own number',
+      notDone: 'the request did not go through; try again',
       nameTooLong: 'at most {{max}} characters',
     },
   },

@@ -249,7 +249,16 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
   ],
   [
     'failure',
-    ['noConnection', 'screenNotLoaded', 'retry', 'copied', 'notShared', 'ownNumber', 'nameTooLong'],
+    [
+      'noConnection',
+      'screenNotLoaded',
+      'retry',
+      'copied',
+      'notShared',
+      'ownNumber',
+      'notDone',
+      'nameTooLong',
+    ],
   ],
 ];
 
