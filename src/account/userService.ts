@@ -163,8 +163,8 @@ export function updateUserAddressApi(
 export function toggleFavoriteCategoiesApi(
   token: Token,
   category: Pick<FavoriteCategory, 'id'>,
-): Promise<Envelope<FavoriteCategory> | undefined> {
-  return orLogged('toggleFavoriteCategoiesApi', () =>
+): Promise<Envelope<FavoriteCategory>> {
+  return orRefused('toggleFavoriteCategoiesApi', () =>
     get(token, `user/favorite-category/toggle/${pathSegment(category.id)}`),
   );
 }

@@ -110,8 +110,8 @@ export function addNewLibraryApi(library: Pick<Library, 'title'>): Promise<Envel
 export function addBookToUserLibAPi(
   book: Pick<Book, 'id'>,
   library: Pick<Library, 'id'>,
-): Promise<Envelope<OwnBook | OwnBook[]> | undefined> {
-  return orLogged('addBookToUserLibAPi', () =>
+): Promise<Envelope<OwnBook | OwnBook[]>> {
+  return orRefused('addBookToUserLibAPi', () =>
     get(`user/book/add-book/${pathSegment(book.id)}`, { library_id: library.id }),
   );
 }
@@ -122,8 +122,8 @@ export function getUserFavoritBooksApi(): Promise<Envelope<OwnBook[]> | undefine
 
 export function addUserFavoritBooksApi(
   bookId: Id,
-): Promise<Envelope<FavoriteToggleResult> | undefined> {
-  return orLogged('addUserFavoritBooksApi', () =>
+): Promise<Envelope<FavoriteToggleResult>> {
+  return orRefused('addUserFavoritBooksApi', () =>
     get(`user/favorites/toggle/${pathSegment(bookId)}`),
   );
 }
@@ -153,7 +153,7 @@ export async function addNewBookManuallyApi(
     showToast({ type: 'error', title: 'اشکال در ثبت', message: 'تصویر کتاب درج نشده است' });
     return undefined;
   }
-  return orLogged('addNewBookManuallyApi', async () => {
+  return orRefused('addNewBookManuallyApi', async () => {
     const form = new FormData();
     await appendPicture(form, 'image', picture, 'book_image');
     form.append('title', title ?? '');
@@ -226,8 +226,8 @@ export function fetchUserReadingStatisticsApi(): Promise<Envelope<ReadingStatist
 
 export function deleteBookFromUserLibraryApi(
   book: Pick<OwnBook, 'id' | 'library_id'>,
-): Promise<Envelope<RemovedCopy> | undefined> {
-  return orLogged('deleteBookFromUserLibraryApi', () =>
+): Promise<Envelope<RemovedCopy>> {
+  return orRefused('deleteBookFromUserLibraryApi', () =>
     get(`user/library/delete-book/${pathSegment(book.library_id)}/${pathSegment(book.id)}`),
   );
 }

@@ -5,7 +5,15 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { renderInApp, renderOnStack, waitGone } from '../../../jest/testHarness';
 import { ownBook } from '../../../jest/testBooks';
 import { HttpResponse, http, server } from '../../../jest/msw';
-import { TOKEN, failure, fakeService, ok, type Reply, type Seen } from '../../../jest/testKit';
+import {
+  TOKEN,
+  failure,
+  fakeService,
+  ok,
+  watchToasts,
+  type Reply,
+  type Seen,
+} from '../../../jest/testKit';
 import { userLogin } from '../../account/userSlice';
 import type { FavoriteCategory, OwnBook, SignInRecord } from '../../contract';
 import { getStorageData, storeStorageData } from '../../core/storage';
@@ -131,7 +139,8 @@ describe('the profile screen', () => {
     expect(screen.queryByText('کلیدر') !== null).toBe(shown);
   });
 
-  it('cuts a subject to 18 characters and flips its mark at once, even when refused', async () => {
+  it('cuts a subject to 18 characters, flips its mark at once and back when refused', async () => {
+    const toasts = watchToasts();
     await showProfile();
     const chip = screen.getByRole('checkbox', { name: LONG });
     expect(screen.getByText(`${LONG.slice(0, 18)} ...`)).toBeTruthy();
@@ -143,9 +152,12 @@ describe('the profile screen', () => {
     await waitFor(() =>
       expect(seen.map((s) => s.path)).toContain('user/favorite-category/toggle/4'),
     );
-    expect(screen.getByRole('checkbox', { name: LONG }).props.accessibilityState.checked).toBe(
-      true,
+    await waitFor(() =>
+      expect(screen.getByRole('checkbox', { name: LONG }).props.accessibilityState.checked).toBe(
+        false,
+      ),
     );
+    expect(toasts()).toEqual([{ type: 'error', title: 'ثبت ناموفق', message: 'خطا' }]);
   });
 
   it.each([
