@@ -164,6 +164,11 @@ test('closing the share dialog is no failure', async ({ page, request }) => {
       },
     });
   });
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
   await openSignedIn(page, await signInThroughApi(request));
   await openLibrary(page);
   await page.goto('/UserFriendsScreen');
@@ -179,4 +184,5 @@ test('closing the share dialog is no failure', async ({ page, request }) => {
     () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))),
   );
   await expect(page.getByText(/Share canceled|اشتراک گذاری انجام نشد/)).toHaveCount(0);
+  expect(dialogs).toEqual([]);
 });

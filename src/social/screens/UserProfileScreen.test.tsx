@@ -115,6 +115,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => SheetManager.hideAll());
+  jest.restoreAllMocks();
 });
 
 async function showProfile() {
@@ -166,17 +167,29 @@ describe('the profile screen', () => {
       ok({ ...record, profile_photo_path: 'http://pics.test/new.jpg' }),
       'http://pics.test/new.jpg',
     ],
-    ['keeps the local picture and changes nothing when the upload fails', failure(500), OLD_PHOTO],
+    [
+      'goes back to the stored picture, says why and changes nothing when the upload is refused',
+      failure(400, 'تصویر بیش از حد بزرگ است'),
+      OLD_PHOTO,
+    ],
   ])('after a pick the circle %s', async (_, answer, stored) => {
+    const toasts = watchToasts();
     upload = answer;
     const store = await showProfile();
     expect(shownPicture()).toBe(OLD_PHOTO);
     pick('me.jpg');
     await pickFromLibrary();
     await waitFor(() => expect(seen.filter((s) => s.method === 'POST')).toHaveLength(1));
-    expect(shownPicture()).toBe('http://device.test/square/me.jpg');
     await waitFor(() => expect(store.getState().user.fetchingUser).toBe(false));
     expect(store.getState().user.userImage).toBe(stored);
+    if (stored === OLD_PHOTO) {
+      expect(shownPicture()).toBe(OLD_PHOTO);
+      expect(toasts()).toEqual([
+        { type: 'error', title: 'ثبت ناموفق', message: 'تصویر بیش از حد بزرگ است' },
+      ]);
+    } else {
+      expect(shownPicture()).toBe('http://device.test/square/me.jpg');
+    }
     expect(await getStorageData<SignInRecord>('user')).toMatchObject({
       profile_photo_path: stored,
     });
