@@ -140,10 +140,7 @@ export function getUserAddressesApi(token: Token): Promise<Envelope<Address[]> |
   return orLogged('getUserAddressesApi', () => get(token, 'user/address'));
 }
 
-export function storeUserAddressApi(
-  token: Token,
-  address: AddressRow,
-): Promise<Envelope<Address>> {
+export function storeUserAddressApi(token: Token, address: AddressRow): Promise<Envelope<Address>> {
   return orRefused('storeUserAddressApi', () =>
     send('post', token, 'user/address/store', { address: address.title }),
   );

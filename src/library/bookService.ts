@@ -120,9 +120,7 @@ export function getUserFavoritBooksApi(): Promise<Envelope<OwnBook[]> | undefine
   return orLogged('getUserFavoritBooksApi', () => get('user/favorites'));
 }
 
-export function addUserFavoritBooksApi(
-  bookId: Id,
-): Promise<Envelope<FavoriteToggleResult>> {
+export function addUserFavoritBooksApi(bookId: Id): Promise<Envelope<FavoriteToggleResult>> {
   return orRefused('addUserFavoritBooksApi', () =>
     get(`user/favorites/toggle/${pathSegment(bookId)}`),
   );
