@@ -43,6 +43,9 @@ export function failure(status = 500, msg = 'خطا'): Reply {
   return { http: status, body: { status, msg, data: null } };
 }
 
+/** No answer at all, as when the service is stopped: the request fails on the network. */
+export const NO_ANSWER: Reply = { http: 0, body: null };
+
 async function readBody(request: Request): Promise<Pick<Seen, 'body' | 'parts'>> {
   const type = request.headers.get('content-type') ?? '';
   if (type.startsWith('multipart/form-data')) {
@@ -85,6 +88,7 @@ export function fakeService(routes: Record<string, Route>): Seen[] {
       };
       seen.push(entry);
       const reply = typeof route === 'function' ? await route(entry) : route;
+      if (reply === NO_ANSWER) return HttpResponse.error();
       return HttpResponse.json(reply.body as never, { status: reply.http ?? 200 });
     });
   });

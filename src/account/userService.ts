@@ -21,6 +21,7 @@ import {
   failureMessage,
   logFailure,
   orLogged,
+  orRefused,
   pathSegment,
   type PickedPicture,
 } from '../core/requestKit';
@@ -100,8 +101,8 @@ export async function userProfileDataApi(token: Token): Promise<Envelope<Profile
 export function registerProfileImageApi(
   token: Token,
   images: readonly PickedPicture[] | null | undefined,
-): Promise<Envelope<User> | undefined> {
-  return orLogged('registerProfileImageApi', async () => {
+): Promise<Envelope<User>> {
+  return orRefused('registerProfileImageApi', async () => {
     const picture = images?.[0];
     if (!picture) throw new Error('No picture picked');
     const form = new FormData();
@@ -122,8 +123,8 @@ export function updateUserAccountApi(
   email: string,
   gender: number | string,
   birthDate: string,
-): Promise<Envelope<User> | undefined> {
-  return orLogged('updateUserAccountApi', () =>
+): Promise<Envelope<User>> {
+  return orRefused('updateUserAccountApi', () =>
     send('put', token, 'settings/account/update', {
       first_name: firstName,
       last_name: lastName,
@@ -140,11 +141,8 @@ export function getUserAddressesApi(token: Token): Promise<Envelope<Address[]> |
   return orLogged('getUserAddressesApi', () => get(token, 'user/address'));
 }
 
-export function storeUserAddressApi(
-  token: Token,
-  address: AddressRow,
-): Promise<Envelope<Address> | undefined> {
-  return orLogged('storeUserAddressApi', () =>
+export function storeUserAddressApi(token: Token, address: AddressRow): Promise<Envelope<Address>> {
+  return orRefused('storeUserAddressApi', () =>
     send('post', token, 'user/address/store', { address: address.title }),
   );
 }
@@ -152,8 +150,8 @@ export function storeUserAddressApi(
 export function updateUserAddressApi(
   token: Token,
   address: AddressRow,
-): Promise<Envelope<Address> | undefined> {
-  return orLogged('updateUserAddressApi', () =>
+): Promise<Envelope<Address>> {
+  return orRefused('updateUserAddressApi', () =>
     send('put', token, `user/address/update/${pathSegment(address.id)}`, {
       address: address.title,
     }),
@@ -163,18 +161,21 @@ export function updateUserAddressApi(
 export function toggleFavoriteCategoiesApi(
   token: Token,
   category: Pick<FavoriteCategory, 'id'>,
-): Promise<Envelope<FavoriteCategory> | undefined> {
-  return orLogged('toggleFavoriteCategoiesApi', () =>
+): Promise<Envelope<FavoriteCategory>> {
+  return orRefused('toggleFavoriteCategoiesApi', () =>
     get(token, `user/favorite-category/toggle/${pathSegment(category.id)}`),
   );
 }
 
-/** Called by the friends screen; `status` 200 means the person was found. */
+/**
+ * Called by the friends screen; `status` 200 means the person was found. A failure is passed
+ * on as a refused change holding what to tell the user.
+ */
 export function searchUserByMobileApi(
   token: Token,
   mobile: string,
-): Promise<Envelope<FoundFriend | null> | undefined> {
-  return orLogged('searchUserByMobileApi', () =>
+): Promise<Envelope<FoundFriend | null>> {
+  return orRefused('searchUserByMobileApi', () =>
     get(token, 'user/profile/friend/find', { mobile: toAsciiDigits(mobile) }),
   );
 }
@@ -186,8 +187,8 @@ export function fetchUserFriendsApi(token: Token): Promise<Envelope<Friend[]> | 
 export function toggleFollowingFriendApi(
   token: Token,
   friend: { id: Id },
-): Promise<Envelope<FoundFriend> | undefined> {
-  return orLogged('toggleFollowingFriendApi', () =>
+): Promise<Envelope<FoundFriend>> {
+  return orRefused('toggleFollowingFriendApi', () =>
     get(token, `user/profile/friend/follow/${pathSegment(friend.id)}`),
   );
 }

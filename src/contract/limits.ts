@@ -14,3 +14,9 @@ export const PRICE_MAX_DIGITS = String(PRICE_MAX).length;
 
 /** Characters (code points) of a shop search. */
 export const MARKET_SEARCH_MAX = 100;
+
+/** Characters (code points) of a first or last name. */
+export const NAME_MAX = 100;
+
+/** Characters (code points) of an address, which must also hold more than blanks. */
+export const ADDRESS_MAX = 500;

@@ -25,10 +25,15 @@ i18n.use(initReactI18next).init({
 });
 
 /** A key the active table lacks gives the key itself; a boolean comes back as it is. */
-export function lookup(key: string): string | boolean {
+export function lookup(key: string, values?: Record<string, string | number>): string | boolean {
   const value: unknown = i18n.getResource(i18n.language, 'translation', key);
   if (typeof value === 'boolean') return value;
-  return i18n.t(key);
+  return values ? i18n.t(key, values) : i18n.t(key);
+}
+
+/** A text of the active table, for keys that hold text. */
+export function textOf(key: string, values?: Record<string, string | number>): string {
+  return String(lookup(key, values));
 }
 
 /** Forces the layout direction from `isRTL` of the active table; right to left unless it says no. */

@@ -1,5 +1,8 @@
 import type { Envelope } from '../contract';
+import type { SerializedError } from '@reduxjs/toolkit';
+
 import { isRequestError } from './apiClient';
+import { textOf } from './i18n';
 import { logger } from './logger';
 
 /** What every failed operation leaves in its section's `errorMessage`. */
@@ -47,6 +50,31 @@ export function failureMessage(error: unknown): string {
   return '';
 }
 
+/** True when the request got no answer at all: the service or the network is down. */
+export function unanswered(error: unknown): boolean {
+  return isRequestError(error) && !error.response;
+}
+
+/** Said whenever a request got no answer. */
+export function noConnectionText(): string {
+  return textOf('failure.noConnection');
+}
+
+/**
+ * What a failed request tells the user: the service's own reason when it gave one, that there
+ * is no connection when nothing answered, otherwise the caller's own words.
+ */
+export function failureText(error: unknown, otherwise: string): string {
+  const reason = failureMessage(error);
+  if (reason) return reason;
+  return unanswered(error) ? noConnectionText() : otherwise;
+}
+
+/** The same for an operation that failed with a refused change (its serialized error). */
+export function refusalText(error: SerializedError | undefined, otherwise: string): string {
+  return error?.name === REFUSED_CHANGE && error.message ? error.message : otherwise;
+}
+
 /** Runs a request whose failure is logged: it then yields no answer. */
 export async function orLogged<T>(request: string, send: () => Promise<T>): Promise<T | undefined> {
   try {
@@ -72,15 +100,16 @@ export class RefusedChange extends Error {
 }
 
 /**
- * Runs a change the service may refuse. A failure is logged and passed on as a refused change
- * holding the service's reason, so the control can go back to the stored value and say why.
+ * Runs a request the service may refuse. A failure is logged and passed on as a refused change
+ * holding the service's reason (or that nothing answered), so the control can go back to the
+ * stored value and say why.
  */
 export async function orRefused<T>(request: string, send: () => Promise<T>): Promise<T> {
   try {
     return await send();
   } catch (e) {
     logFailure(request, e);
-    throw new RefusedChange(failureMessage(e), failureSummary(e));
+    throw new RefusedChange(failureText(e, ''), failureSummary(e));
   }
 }
 

@@ -280,5 +280,15 @@ export default {
       searchFailed: 'the search was not made; try again',
       searchOffline: 'the search was not made: the service cannot be reached',
     },
+    failure: {
+      noConnection: 'the server could not be reached; check your internet connection',
+      screenNotLoaded: 'this page cannot open without a connection; check your internet connection',
+      retry: 'try again',
+      copied: 'the text is copied; paste it wherever you like',
+      notShared: 'sharing did not work',
+      ownNumber: 'this is your own number',
+      notDone: 'the request did not go through; try again',
+      nameTooLong: 'at most {{max}} characters',
+    },
   },
 } as const;

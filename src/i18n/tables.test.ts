@@ -248,6 +248,19 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
     ],
   ],
   ['shop', ['searchFailed', 'searchOffline']],
+  [
+    'failure',
+    [
+      'noConnection',
+      'screenNotLoaded',
+      'retry',
+      'copied',
+      'notShared',
+      'ownNumber',
+      'notDone',
+      'nameTooLong',
+    ],
+  ],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {
@@ -368,6 +381,8 @@ const placeholders: readonly (readonly [Lang, string, string])[] = [
   ['en', 'unit.areYouSureToSetManagerAsMainManager', '{{fullName}}'],
   ['fa', 'bill.addPlaceBillId', '{{place}}'],
   ['en', 'bill.addPlaceBillId', '{{place}}'],
+  ['fa', 'failure.nameTooLong', '{{max}}'],
+  ['en', 'failure.nameTooLong', '{{max}}'],
 ];
 
 describe('placeholders', () => {

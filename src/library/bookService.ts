@@ -110,8 +110,8 @@ export function addNewLibraryApi(library: Pick<Library, 'title'>): Promise<Envel
 export function addBookToUserLibAPi(
   book: Pick<Book, 'id'>,
   library: Pick<Library, 'id'>,
-): Promise<Envelope<OwnBook | OwnBook[]> | undefined> {
-  return orLogged('addBookToUserLibAPi', () =>
+): Promise<Envelope<OwnBook | OwnBook[]>> {
+  return orRefused('addBookToUserLibAPi', () =>
     get(`user/book/add-book/${pathSegment(book.id)}`, { library_id: library.id }),
   );
 }
@@ -120,10 +120,8 @@ export function getUserFavoritBooksApi(): Promise<Envelope<OwnBook[]> | undefine
   return orLogged('getUserFavoritBooksApi', () => get('user/favorites'));
 }
 
-export function addUserFavoritBooksApi(
-  bookId: Id,
-): Promise<Envelope<FavoriteToggleResult> | undefined> {
-  return orLogged('addUserFavoritBooksApi', () =>
+export function addUserFavoritBooksApi(bookId: Id): Promise<Envelope<FavoriteToggleResult>> {
+  return orRefused('addUserFavoritBooksApi', () =>
     get(`user/favorites/toggle/${pathSegment(bookId)}`),
   );
 }
@@ -153,7 +151,7 @@ export async function addNewBookManuallyApi(
     showToast({ type: 'error', title: 'اشکال در ثبت', message: 'تصویر کتاب درج نشده است' });
     return undefined;
   }
-  return orLogged('addNewBookManuallyApi', async () => {
+  return orRefused('addNewBookManuallyApi', async () => {
     const form = new FormData();
     await appendPicture(form, 'image', picture, 'book_image');
     form.append('title', title ?? '');
@@ -226,8 +224,8 @@ export function fetchUserReadingStatisticsApi(): Promise<Envelope<ReadingStatist
 
 export function deleteBookFromUserLibraryApi(
   book: Pick<OwnBook, 'id' | 'library_id'>,
-): Promise<Envelope<RemovedCopy> | undefined> {
-  return orLogged('deleteBookFromUserLibraryApi', () =>
+): Promise<Envelope<RemovedCopy>> {
+  return orRefused('deleteBookFromUserLibraryApi', () =>
     get(`user/library/delete-book/${pathSegment(book.library_id)}/${pathSegment(book.id)}`),
   );
 }

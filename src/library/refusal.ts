@@ -1,6 +1,6 @@
 import type { SerializedError } from '@reduxjs/toolkit';
 
-import { REFUSED_CHANGE } from '../core/requestKit';
+import { refusalText } from '../core/requestKit';
 import { showToast } from '../ui/utils';
 
 /** Said when a change was not made and the service gave no reason of its own. */
@@ -17,7 +17,7 @@ export function changeMade(result: Settled): boolean {
   const error = result.error;
   // A lapsed sign-in returns to the splash screen, which says enough.
   if (error?.code === 'HTTP 401') return false;
-  const reason = error?.name === REFUSED_CHANGE && error.message ? error.message : NOT_SAVED;
+  const reason = refusalText(error, NOT_SAVED);
   showToast({ type: 'error', title: 'ثبت ناموفق', message: reason });
   return false;
 }

@@ -1,6 +1,4 @@
-import { Alert, Platform, Share } from 'react-native';
-
-import { logger } from '../core/logger';
+import { shareText } from '../ui/share';
 
 /** The app's page in the store; a build setting (EXPO_PUBLIC_STORE_URL). */
 export function storePageAddress(): string {
@@ -11,15 +9,7 @@ export function storePageAddress(): string {
 
 export const INVITATION = 'این برنامه رو نصب کن . جالبه! ';
 
-/** Opens the share dialog with the invitation; a failure is shown as an alert. */
-export async function sendInvitation(): Promise<void> {
-  try {
-    await Share.share({ message: `${INVITATION}${storePageAddress()}` });
-  } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
-    logger.warn('invitation not shared', message);
-    // React Native's alert does nothing in a browser.
-    if (Platform.OS === 'web' && typeof window !== 'undefined') window.alert(message);
-    else Alert.alert(message);
-  }
+/** Offers the invitation to share (copied, in a browser without a share dialog). */
+export function sendInvitation(): Promise<void> {
+  return shareText(`${INVITATION}${storePageAddress()}`);
 }

@@ -1,7 +1,7 @@
 import type { Envelope, SupportData, SupportMessage } from '../contract';
 import { apiClient } from '../core/apiClient';
 import { logger } from '../core/logger';
-import { authHeader, orLogged } from '../core/requestKit';
+import { authHeader, orRefused } from '../core/requestKit';
 
 type Token = string | null | undefined;
 
@@ -13,12 +13,12 @@ export async function fetchSupportMessagesApi(token: Token): Promise<Envelope<Su
   ).data;
 }
 
-/** Sends a message to support; a failure is logged and yields no answer. */
+/** Sends a message to support; a failure is passed on as a refusal saying why. */
 export function storeSupportMessagesApi(
   token: Token,
   message: string,
-): Promise<Envelope<SupportMessage> | undefined> {
-  return orLogged('storeSupportMessagesApi', async () => {
+): Promise<Envelope<SupportMessage>> {
+  return orRefused('storeSupportMessagesApi', async () => {
     logger.debug('supportService POST settings/support/send-message');
     const answer = await apiClient.post<Envelope<SupportMessage>>(
       'settings/support/send-message',

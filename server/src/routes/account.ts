@@ -12,7 +12,7 @@ import type {
   NotificationReadResult,
   ProfileData,
 } from '../../../src/contract';
-import { STATUS_OK } from '../../../src/contract';
+import { ADDRESS_MAX, NAME_MAX, STATUS_OK } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { Database } from '../db/schema';
 import { firstNotice } from '../lib/limits';
@@ -27,12 +27,12 @@ export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 21
 export type IdParamsT = Static<typeof IdParams>;
 
 const AddressBody = Type.Object({
-  address: Type.String({ minLength: 1, maxLength: 500, pattern: '\\S' }),
+  address: Type.String({ minLength: 1, maxLength: ADDRESS_MAX, pattern: '\\S' }),
 });
 
 const AccountBody = Type.Object({
-  first_name: Type.Optional(Type.String({ maxLength: 100 })),
-  last_name: Type.Optional(Type.String({ maxLength: 100 })),
+  first_name: Type.Optional(Type.String({ maxLength: NAME_MAX })),
+  last_name: Type.Optional(Type.String({ maxLength: NAME_MAX })),
   user_login: Type.Optional(Type.String({ maxLength: 100 })),
   email: Type.Optional(
     Type.String({ maxLength: 200, pattern: '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' }),

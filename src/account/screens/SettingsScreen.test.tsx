@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Share } from 'react-native';
+import { Share } from 'react-native';
 
 import Root from '../../../App';
 import { fetchSettings } from '../../core/appSlice';
@@ -8,6 +8,7 @@ import { navigate } from '../../core/navigation';
 import { getStorageData, storeStorageData } from '../../core/storage';
 import { renderStack } from '../../../jest/testStack';
 import { backgroundOf } from '../../../jest/queries';
+import { watchToasts } from '../../../jest/testKit';
 import SettingsScreen, { THEME_SWITCH } from './SettingsScreen';
 
 const ENTRIES = [
@@ -128,9 +129,9 @@ describe('the settings entries', () => {
     expect(themeSwitch().props.value).toBe(false);
   });
 
-  it('shares the message with the site address; a failed share shows an alert', async () => {
+  it('shares the message with the site address; a failed share says so in Persian', async () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share here'));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const toasts = watchToasts();
     open();
 
     await act(async () => {
@@ -141,7 +142,7 @@ describe('the settings entries', () => {
       message:
         'زاروی نرمافزار مدیریت کتابخانه شماست. برای آشنایی بیشتر و دریافت برنامه به آدرس https://zarvi.app مراجعه نمایید',
     });
-    expect(alert).toHaveBeenCalledWith(expect.any(String), 'no share here');
+    expect(toasts()).toEqual([{ type: 'error', title: 'اشتراک گذاری انجام نشد', message: '' }]);
   });
 
   it('the rating sheet keeps the chosen score while the screen is shown', async () => {

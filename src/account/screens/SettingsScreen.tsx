@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useState } from 'react';
-import { BackHandler, Share } from 'react-native';
+import { BackHandler } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 
 import { fetchSettings, setTheme } from '../../core/appSlice';
@@ -10,9 +10,9 @@ import type { RouteName } from '../../core/routes';
 import { storeStorageData } from '../../core/storage';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { useAppTheme } from '../../theme/themes';
-import { showAlert } from '../../ui/alert';
 import { KitDivider, ListItemRow } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
+import { shareText } from '../../ui/share';
 import { siteUrl } from '../../core/urls';
 import { Chevron } from '../components/Chevron';
 import { SwitchRow } from '../components/SwitchRow';
@@ -76,13 +76,7 @@ export default function SettingsScreen() {
     setSwitches((n) => n + 1);
   };
 
-  const share = async () => {
-    try {
-      await Share.share({ message: shareMessage() });
-    } catch (e) {
-      showAlert('اشتراک گذاری انجام نشد', e instanceof Error ? e.message : String(e));
-    }
-  };
+  const share = () => void shareText(shareMessage());
 
   const open = (route: RouteName) => () => navigate(route);
 

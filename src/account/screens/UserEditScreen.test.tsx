@@ -5,6 +5,7 @@ import { getStorageData } from '../../core/storage';
 import { createAppStore } from '../../core/store';
 import { renderStack } from '../../../jest/testStack';
 import { TOKEN, failure, fakeService, ok, signIn, watchToasts } from '../../../jest/testKit';
+import { NAME_MAX } from '../../contract';
 import { userLogin } from '../userSlice';
 import UserEditScreen, { DEACTIVATE } from './UserEditScreen';
 
@@ -173,6 +174,22 @@ describe('UserEditScreen', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it.each([
+    ['first', 'نام'],
+    ['last', 'نام خانوادگی'],
+  ])('a %s name over the limit is told as it is typed and not sent', async (_case, label) => {
+    const seen = fakeService({ 'PUT settings/account/update': ok(RECORD) });
+    await open();
+
+    fireEvent.changeText(screen.getByLabelText(label), 'ن'.repeat(NAME_MAX));
+    expect(screen.queryByText(`حداکثر ${NAME_MAX} نویسه`)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(label), 'ن'.repeat(NAME_MAX + 1));
+    expect(screen.getByText(`حداکثر ${NAME_MAX} نویسه`)).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'ذخیره' }));
+
+    expect(seen).toHaveLength(0);
+  });
+
   it('a refused save says so and leaves the stored record and the section as they were', async () => {
     const toasts = watchToasts();
     fakeService({ 'PUT settings/account/update': failure(400, 'نام بیش از حد بلند است') });
@@ -181,7 +198,11 @@ describe('UserEditScreen', () => {
     fireEvent.changeText(screen.getByLabelText('نام'), 'مریم');
     await press(screen.getByRole('button', { name: 'ذخیره' }));
 
-    await waitFor(() => expect(toasts().map((t) => t.title)).toEqual(['ثبت ناموفق']));
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { type: 'error', title: 'ثبت ناموفق', message: 'نام بیش از حد بلند است' },
+      ]),
+    );
     expect(store.getState().user.userName).toBe('سارا');
     expect(await getStorageData('user')).toMatchObject({ first_name: 'سارا' });
     // The typed text stays, to be corrected.

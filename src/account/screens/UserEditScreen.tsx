@@ -3,8 +3,10 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { lookup } from '../../core/i18n';
+import { NAME_MAX } from '../../contract';
+import { lookup, textOf } from '../../core/i18n';
 import { useAppDispatch, useAppSelector } from '../../core/store';
+import { changeMade, charCount } from '../../library/refusal';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
@@ -12,7 +14,6 @@ import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { DateSelectorField } from '../../ui/sheets/DateSelectorField';
 import { TextBox, type TextBoxHandle, type TextBoxProps } from '../../ui/TextBox';
-import { showToast } from '../../ui/utils';
 import { updateUserAccount, userLogout, type UserState } from '../userSlice';
 
 const EDIT = String(lookup('common.edit'));
@@ -84,10 +85,14 @@ export default function UserEditScreen() {
   const userLoginBox = useRef<TextBoxHandle>(null);
 
   const emailValid = EMAIL.test(email.trim());
+  // Told as it is typed: the service would refuse a longer name.
+  const tooLong = textOf('failure.nameTooLong', { max: NAME_MAX });
+  const firstNameLong = charCount(firstName) > NAME_MAX;
+  const lastNameLong = charCount(lastName) > NAME_MAX;
 
   const save = async () => {
     setEmailChecked(true);
-    if (!emailValid) return;
+    if (!emailValid || firstNameLong || lastNameLong) return;
     Keyboard.dismiss();
     const result = await dispatch(
       updateUserAccount({
@@ -100,7 +105,7 @@ export default function UserEditScreen() {
         gender,
       }),
     );
-    if (updateUserAccount.fulfilled.match(result)) {
+    if (changeMade(result) && updateUserAccount.fulfilled.match(result)) {
       // The fields show what the service stored: it trims the names.
       const stored = result.payload;
       setForm((f) => ({
@@ -110,12 +115,6 @@ export default function UserEditScreen() {
         email: stored.email ?? f.email,
         birthDate: stored.birth_date ?? '',
       }));
-    } else if (updateUserAccount.rejected.match(result)) {
-      showToast({
-        type: 'error',
-        title: 'ثبت ناموفق',
-        message: 'تغییرات حساب ذخیره نشد؛ دوباره امتحان کنید',
-      });
     }
   };
 
@@ -129,6 +128,8 @@ export default function UserEditScreen() {
         value={firstName}
         onChangeText={setFirstName}
         editable
+        hasErrorFunc={firstNameLong}
+        errorText={tooLong}
         onSubmitEditing={() => lastNameBox.current?.focus()}
       />
       <EditBox
@@ -137,6 +138,8 @@ export default function UserEditScreen() {
         value={lastName}
         onChangeText={setLastName}
         editable
+        hasErrorFunc={lastNameLong}
+        errorText={tooLong}
         onSubmitEditing={() => userLoginBox.current?.focus()}
       />
       <EditBox ref={userLoginBox} label="نام کاربری" value={userLogin} editable={false} />

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../core/store';
 import { renderStack } from '../../../jest/testStack';
-import { failure, fakeService, ok, signIn, watchToasts } from '../../../jest/testKit';
-import UsersAddresses, { ADD_ADDRESS } from './UsersAddresses';
+import { failure, fakeService, gate, ok, signIn, watchToasts } from '../../../jest/testKit';
+import UsersAddresses, { ADD_ADDRESS, SAVING } from './UsersAddresses';
 
 const HOME = { id: 3, address: 'تهران، خیابان آزادی' };
 const WORK = { id: 5, address: 'اصفهان، چهارباغ' };
@@ -118,7 +118,11 @@ describe('UsersAddresses', () => {
     }
     await press(screen.getByRole('button', { name: 'تایید' }));
 
-    await waitFor(() => expect(toasts().map((t) => t.title)).toEqual(['ثبت ناموفق']));
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { type: 'error', title: 'ثبت ناموفق', message: 'آدرس را بنویسید' },
+      ]),
+    );
     if (kind === 'new') {
       expect(screen.getByDisplayValue('شیراز')).toBeTruthy();
       expect(confirmButtons()).toHaveLength(1);
@@ -126,5 +130,34 @@ describe('UsersAddresses', () => {
       expect(shownTexts()).toEqual([HOME.address, WORK.address]);
       expect(confirmButtons()).toHaveLength(0);
     }
+  });
+
+  it('a row typed while another is saved survives its answer, and the saved row shows meanwhile', async () => {
+    const answer = gate();
+    fakeService({
+      'GET user/address': ok([HOME, WORK]),
+      'POST user/address/store': async ({ body }) => {
+        await answer.wait;
+        return ok({ id: 12, address: (body as { address: string }).address });
+      },
+    });
+    await open();
+
+    await press(screen.getByRole('button', { name: ADD_ADDRESS }));
+    fireEvent.changeText(screen.getByDisplayValue(''), 'شیراز، زند');
+    await press(screen.getByRole('button', { name: 'تایید' }));
+    await press(screen.getByRole('button', { name: ADD_ADDRESS }));
+    fireEvent.changeText(screen.getByDisplayValue(''), 'شیراز، ارم');
+
+    // While the first is saved it shows, with its progress.
+    expect(shownTexts()).toEqual([HOME.address, WORK.address, 'شیراز، زند']);
+    expect(screen.getByLabelText(SAVING)).toBeTruthy();
+
+    await act(async () => answer.open());
+
+    await waitFor(() => expect(screen.queryByLabelText(SAVING)).toBeNull());
+    expect(shownTexts()).toEqual([HOME.address, WORK.address, 'شیراز، زند']);
+    expect(screen.getByDisplayValue('شیراز، ارم')).toBeTruthy();
+    expect(confirmButtons()).toHaveLength(1);
   });
 });

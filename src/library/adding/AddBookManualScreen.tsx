@@ -9,7 +9,8 @@ import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { TextBox, type TextBoxHandle } from '../../ui/TextBox';
 import { addNewBookManually } from '../bookSlice';
-import type { PickedPicture } from '../../core/requestKit';
+import { REFUSED_CHANGE, type PickedPicture } from '../../core/requestKit';
+import { changeMade } from '../refusal';
 import { MyImagePicker } from './MyImagePicker';
 
 export const TITLE_REQUIRED = 'عنوان ضروری است';
@@ -82,6 +83,8 @@ export default function AddBookManualScreen() {
     if (addNewBookManually.rejected.match(result)) {
       setTexts(entered);
       setPictures(picked);
+      // A missing picture has been told already; anything else says why it failed.
+      if (result.error.name === REFUSED_CHANGE) changeMade(result);
     }
   };
 

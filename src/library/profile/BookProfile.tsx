@@ -8,6 +8,7 @@ import { addItem } from '../../shop/shopSlice';
 import { SafeAreaScreen } from '../../ui/frames';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { addUserFavoritBooks, emptyBook, fetchBookData } from '../bookSlice';
+import { changeMade } from '../refusal';
 import { BookInfoBlock } from './BookInfoBlock';
 import { ProfileHead, ProfileTab, ProfileTabs, cartPrice } from './ProfileParts';
 
@@ -40,7 +41,9 @@ export default function BookProfile() {
   };
 
   const addToFavourites = () => {
-    void dispatch(addUserFavoritBooks({ bookId: selectedBook?.id ?? item.book_id }));
+    void dispatch(addUserFavoritBooks({ bookId: selectedBook?.id ?? item.book_id })).then(
+      changeMade,
+    );
   };
 
   return (

@@ -7,6 +7,7 @@ import { dim, uiConf } from '../../ui/layout';
 import { ActionChoiceRow } from '../../ui/sheets/ActionChoiceRow';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { deleteBookFromUserLibrary } from '../bookSlice';
+import { changeMade } from '../refusal';
 
 /** Closing the sheet comes first; the action runs this long after it. */
 export const AFTER_CLOSE_MS = 100;
@@ -24,7 +25,9 @@ export function BookAction({ sheetId, payload }: SheetProps<'BookAction'>) {
     const libraryId = book?.library_id;
     if (!book || libraryId === undefined || timer.current) return;
     timer.current = setTimeout(() => {
-      dispatch(deleteBookFromUserLibrary({ book: { id: book.id, library_id: libraryId } }));
+      void dispatch(
+        deleteBookFromUserLibrary({ book: { id: book.id, library_id: libraryId } }),
+      ).then(changeMade);
     }, AFTER_CLOSE_MS);
   };
 

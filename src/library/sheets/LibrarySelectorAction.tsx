@@ -10,6 +10,7 @@ import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { addBookToUserLib, fetchUserLibrary } from '../bookSlice';
 import { LibraryListRow } from '../components/LibraryListRow';
 import { libraryKey, useLibraryCopy } from '../components/useLibraryCopy';
+import { changeMade } from '../refusal';
 import {
   FAVORITES_CHOICE,
   hasNumericId,
@@ -33,7 +34,9 @@ export function LibrarySelectorAction({ sheetId, payload }: SheetProps<'LibraryS
     if (!hasNumericId(item)) return;
     const choice: LibraryChoice = isFavorites(item) ? FAVORITES_CHOICE : (item as Library);
     if (payload?.item) {
-      dispatch(addBookToUserLib({ book: payload.item, library: { id: Number(choice.id) } }));
+      void dispatch(
+        addBookToUserLib({ book: payload.item, library: { id: Number(choice.id) } }),
+      ).then(changeMade);
     } else {
       payload?.selectLibraryFunction?.(choice);
     }

@@ -2,12 +2,12 @@ import { createAsyncThunk } from '@reduxjs/toolkit';
 import type { DocumentPickerAsset } from 'expo-document-picker';
 
 import type { ImportSummary } from '../../contract';
-import { dataOf, failureMessage, logFailure, recordOf } from '../../core/requestKit';
+import { dataOf, failureText, logFailure, recordOf } from '../../core/requestKit';
 import { fetchUserBooks, fetchUserLibrary, type BookState } from '../bookSlice';
 import { saveExport } from './saveExport';
 import { exportLibraryApi, importLibraryFileApi } from './transferService';
 
-/** The service's own words for a refused file, or none when it gave none. */
+/** The service's own words for a refused file, that nothing answered, or none. */
 type Refusal = { message: string };
 
 export const importLibraryFile = createAsyncThunk<
@@ -20,7 +20,7 @@ export const importLibraryFile = createAsyncThunk<
     summary = recordOf(dataOf(await importLibraryFileApi(asset)));
   } catch (e) {
     logFailure('importLibraryFile', e);
-    return rejectWithValue({ message: failureMessage(e) });
+    return rejectWithValue({ message: failureText(e, '') });
   }
   // The new libraries and copies show everywhere at once.
   dispatch(fetchUserLibrary());
@@ -39,7 +39,7 @@ export const exportLibrary = createAsyncThunk<void, void, { rejectValue: Refusal
       await saveExport(await exportLibraryApi(), exportFileName());
     } catch (e) {
       logFailure('exportLibrary', e);
-      return rejectWithValue({ message: failureMessage(e) });
+      return rejectWithValue({ message: failureText(e, '') });
     }
   },
 );

@@ -110,12 +110,14 @@ describe('ShoppingCartScreen', () => {
     expect(Buffer.from(share.mock.calls[0][0].message ?? '')).toEqual(Buffer.from(expected));
   });
 
-  it('a share dialog that cannot open shows its error in an alert', async () => {
-    jest.spyOn(Share, 'share').mockRejectedValue(new Error('اشتراک ممکن نیست'));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  it('a share dialog that cannot open says so in Persian', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('Share is not supported'));
+    const toasts = watchToasts();
     openCart([entry(1, 'کلیدر', '100000')]);
     fireEvent.press(await screen.findByRole('button', { name: 'اشتراک گذاری' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('اشتراک ممکن نیست'));
+    await waitFor(() =>
+      expect(toasts()).toEqual([{ type: 'error', title: 'اشتراک گذاری انجام نشد', message: '' }]),
+    );
   });
 
   it('"پرداخت" says the gateway is off and stays on the cart', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, Share, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { siteUrl } from '../../core/urls';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
 import { dim, uiConf } from '../../ui/layout';
+import { shareText } from '../../ui/share';
 import { systemAlert } from '../../ui/systemAlert';
 import { TextBox } from '../../ui/TextBox';
 import { numberSeparator } from '../../ui/utils';
@@ -21,12 +22,8 @@ export const CODE_COMPLETE = 'کد تخفیف کامل است';
 
 const rials = (amount: number | string) => `${numberSeparator(amount)} ریال`;
 
-async function share(entry: CartEntry) {
-  try {
-    await Share.share({ message: cartShareText(entry, siteUrl()) });
-  } catch (e) {
-    systemAlert(e instanceof Error ? e.message : String(e));
-  }
+function share(entry: CartEntry) {
+  return shareText(cartShareText(entry, siteUrl()));
 }
 
 function CartRow({ entry, onDelete }: { entry: CartEntry; onDelete: () => void }) {

@@ -6,12 +6,13 @@ import { Text } from 'react-native-paper';
 import { toggleFavoriteCategoies } from '../../account/userSlice';
 import type { FavoriteCategory } from '../../contract';
 import { useAppDispatch } from '../../core/store';
+import { changeMade } from '../../library/refusal';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { limitStr } from '../../ui/utils';
 import { hiddenFromAssistiveTech } from '../../ui/icons';
 
-/** A favourite subject; its mark flips at once, whatever the service answers. */
+/** A favourite subject; its mark flips at once and flips back when the service refuses. */
 export function FavoriteCategoryChip({ category }: { category: FavoriteCategory }) {
   const { colors } = useAppTheme();
   const dispatch = useAppDispatch();
@@ -22,9 +23,11 @@ export function FavoriteCategoryChip({ category }: { category: FavoriteCategory 
       accessibilityLabel={category.name}
       // The aria prop, not accessibilityState: a browser is told the state only through it.
       aria-checked={marked}
-      onPress={() => {
+      onPress={async () => {
         setMarked((m) => !m);
-        void dispatch(toggleFavoriteCategoies({ category }));
+        if (!changeMade(await dispatch(toggleFavoriteCategoies({ category })))) {
+          setMarked((m) => !m);
+        }
       }}
       style={[styles.chip, { backgroundColor: colors.primary }]}
     >

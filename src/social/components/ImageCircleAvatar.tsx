@@ -6,6 +6,7 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { registerProfileImage } from '../../account/userSlice';
 import type { PickedPicture } from '../../core/requestKit';
 import { useAppDispatch } from '../../core/store';
+import { changeMade } from '../../library/refusal';
 import { useAppTheme } from '../../theme/themes';
 import { pictureChoice } from '../../ui/pictureChoice';
 import { cropToAvatar } from './avatarCrop';
@@ -49,8 +50,11 @@ export function ImageCircleAvatar({
     onPicked: async (assets) => {
       const pictures: PickedPicture[] = await Promise.all(assets.map(cropToAvatar));
       const next = multiple ? [...imageData, ...pictures] : pictures.slice(0, 1);
+      const before = imageData;
       setimageData(next);
-      void dispatch(registerProfileImage({ image: next.map(asPicked) }));
+      const result = await dispatch(registerProfileImage({ image: next.map(asPicked) }));
+      // A refused upload does not look saved: the circle shows what is stored again.
+      if (!changeMade(result)) setimageData(before);
     },
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { refusalText } from '../../core/requestKit';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { useAppTheme } from '../../theme/themes';
 import { SafeAreaFixedScreen } from '../../ui/frames';
@@ -38,7 +39,7 @@ export default function SupportScreen() {
       showToast({
         type: 'error',
         title: 'ارسال نشد',
-        message: 'پیام به پشتیبانی نرسید؛ دوباره بفرستید',
+        message: refusalText(result.error, 'پیام به پشتیبانی نرسید؛ دوباره بفرستید'),
       });
     }
   };

@@ -1,7 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderOnStack } from '../../../jest/testHarness';
-import { fakeService, gate, ok, signIn, type Reply, type Seen } from '../../../jest/testKit';
+import {
+  NO_ANSWER,
+  fakeService,
+  gate,
+  ok,
+  signIn,
+  type Reply,
+  type Seen,
+} from '../../../jest/testKit';
+import { userLogin } from '../../account/userSlice';
+import type { SignInRecord } from '../../contract';
+import { createAppStore } from '../../core/store';
 import UserFriendsScreen, { NO_FRIENDS, NOT_MEMBER } from './UserFriendsScreen';
 
 const REZA = { id: 31, full_name: 'رضا امینی', profile_photo_path: '' };
@@ -101,5 +112,28 @@ describe('the friends screen', () => {
     expect(box().props.value).toBe('');
     expect(screen.queryByText('رضا امینی')).toBeNull();
     expect(seen.filter((s) => s.path === 'user/profile/friend/follow/31')).toHaveLength(2);
+  });
+
+  it('with the service stopped a search says there is no connection, not that the person is missing', async () => {
+    find = () => NO_ANSWER;
+    await showScreen();
+    fireEvent.changeText(box(), '9121234567');
+    expect(
+      await screen.findByText('ارتباط با سرور برقرار نشد؛ اتصال اینترنت را بررسی کنید'),
+    ).toBeTruthy();
+    expect(screen.queryByText(NOT_MEMBER)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ارسال دعوتنامه' })).toBeNull();
+  });
+
+  it('offers no follow for your own number', async () => {
+    const store = createAppStore();
+    const me = { id: REZA.id, mobile: '989121234567', token: 'tok-3f9a' };
+    await store.dispatch(userLogin({ user: me as unknown as SignInRecord }));
+    renderOnStack('UserFriendsScreen', UserFriendsScreen, { store });
+    await waitFor(() => expect(seen.some((s) => s.path === 'user/profile/friend')).toBe(true));
+    fireEvent.changeText(box(), '09121234567');
+    expect(await screen.findByText('این شماره خود شماست')).toBeTruthy();
+    expect(screen.getByText('رضا امینی')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'دنبال کردن' })).toBeNull();
   });
 });

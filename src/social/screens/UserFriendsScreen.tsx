@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { searchUserByMobileApi } from '../../account/userService';
 import { fetchUserFriends, toggleFollowingFriend } from '../../account/userSlice';
 import type { FoundFriend, Friend } from '../../contract';
+import { textOf } from '../../core/i18n';
+import { REFUSED_CHANGE, sameId } from '../../core/requestKit';
 import { useAppDispatch, useAppSelector } from '../../core/store';
+import { changeMade } from '../../library/refusal';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
@@ -20,16 +23,33 @@ export const NO_FRIENDS = 'شماره تلفن دوست خود را در بال�
 
 type Found = Partial<FoundFriend>;
 
+/** Where the search for the typed number stands. */
+type Search =
+  | { kind: 'none' }
+  | { kind: 'asking' }
+  | { kind: 'found'; person: Found }
+  | { kind: 'absent' }
+  | { kind: 'failed'; reason: string };
+
+const NONE: Search = { kind: 'none' };
+
+function failedSearch(error: unknown): Search {
+  const refused = error instanceof Error && error.name === REFUSED_CHANGE && error.message;
+  return { kind: 'failed', reason: refused ? error.message : textOf('failure.notDone') };
+}
+
 /** Finds people by mobile number, follows and unfollows them, invites the ones not here. */
 export default function UserFriendsScreen() {
   const { colors } = useAppTheme();
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.user.token);
+  const myId = useAppSelector((s) => s.user.userId);
+  const myMobile = useAppSelector((s) => s.user.userMobile);
   const friends = useAppSelector((s) => s.user.friends);
   const fetchingFriends = useAppSelector((s) => s.user.fetchingFriends);
 
   const [text, setText] = useState('');
-  const [found, setFound] = useState<Found | null>(null);
+  const [result, setResult] = useState<Search>(NONE);
   const [follow, setFollow] = useState(false);
   const [toggling, setToggling] = useState(false);
   // The number the box asks for now; answers for any other number are dropped.
@@ -47,22 +67,28 @@ export default function UserFriendsScreen() {
     const mobile = searchedMobile(digits);
     asked.current = mobile;
     if (!mobile) {
-      setFound(null);
+      setResult(NONE);
       setFollow(false);
       return;
     }
-    void searchUserByMobileApi(token, mobile).then((answer) => {
-      // A failed request leaves what is shown; a late answer for an older number is dropped.
-      if (!answer || asked.current !== mobile) return;
-      if (Number(answer.status) === 200) {
-        const person: Found = answer.data ?? {};
-        setFound(person);
-        setFollow(Boolean(person.follow));
-      } else {
-        setFound(null);
-        setFollow(false);
-      }
-    });
+    setResult({ kind: 'asking' });
+    // A late answer for an older number is dropped.
+    searchUserByMobileApi(token, mobile).then(
+      (answer) => {
+        if (asked.current !== mobile) return;
+        if (Number(answer.status) === 200) {
+          const person: Found = answer.data ?? {};
+          setResult({ kind: 'found', person });
+          setFollow(Boolean(person.follow));
+        } else {
+          setResult({ kind: 'absent' });
+          setFollow(false);
+        }
+      },
+      (error: unknown) => {
+        if (asked.current === mobile) setResult(failedSearch(error));
+      },
+    );
   };
 
   const toggle = async (person: { id?: number | string }) => {
@@ -71,14 +97,17 @@ export default function UserFriendsScreen() {
     const sent = dispatch(toggleFollowingFriend({ friend: { id: person.id } }));
     search('');
     try {
-      await sent;
+      changeMade(await sent);
     } finally {
       setToggling(false);
     }
   };
 
-  const searching = searchedMobile(text) !== null;
+  const found = result.kind === 'found' ? result.person : null;
   const name = found?.full_name ?? '';
+  const mine =
+    found !== null &&
+    (sameId(found.id, myId) || (!!myMobile && searchedMobile(myMobile) === searchedMobile(text)));
 
   return (
     <SafeAreaScreen title="پروفایل کاربر" loading={fetchingFriends}>
@@ -93,21 +122,30 @@ export default function UserFriendsScreen() {
           endIconLabel="جست و جو"
           maxLength={14}
         />
-        {searching && found ? (
+        {found ? (
           <View style={styles.result}>
             <FriendPicture address={found.profile_photo_path} size={100} name={name} />
             <KitText style={styles.name}>{name}</KitText>
-            <KitButton
-              style={styles.followButton}
-              loading={toggling}
-              disabled={toggling}
-              onPress={() => void toggle(found)}
-            >
-              {follow ? 'حذف دنبال کردن' : 'دنبال کردن'}
-            </KitButton>
+            {mine ? (
+              <KitText style={styles.name}>{textOf('failure.ownNumber')}</KitText>
+            ) : (
+              <KitButton
+                style={styles.followButton}
+                loading={toggling}
+                disabled={toggling}
+                onPress={() => void toggle(found)}
+              >
+                {follow ? 'حذف دنبال کردن' : 'دنبال کردن'}
+              </KitButton>
+            )}
           </View>
         ) : null}
-        {searching && !found ? (
+        {result.kind === 'failed' ? (
+          <KitText style={styles.name} accessibilityRole="alert">
+            {result.reason}
+          </KitText>
+        ) : null}
+        {result.kind === 'absent' ? (
           <View style={styles.result}>
             <KitText style={styles.name}>{NOT_MEMBER}</KitText>
             <KitButton onPress={() => void sendInvitation()}>ارسال دعوتنامه</KitButton>

@@ -5,7 +5,15 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { renderInApp, renderOnStack, waitGone } from '../../../jest/testHarness';
 import { ownBook } from '../../../jest/testBooks';
 import { HttpResponse, http, server } from '../../../jest/msw';
-import { TOKEN, failure, fakeService, ok, type Reply, type Seen } from '../../../jest/testKit';
+import {
+  TOKEN,
+  failure,
+  fakeService,
+  ok,
+  watchToasts,
+  type Reply,
+  type Seen,
+} from '../../../jest/testKit';
 import { userLogin } from '../../account/userSlice';
 import type { FavoriteCategory, OwnBook, SignInRecord } from '../../contract';
 import { getStorageData, storeStorageData } from '../../core/storage';
@@ -107,6 +115,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => SheetManager.hideAll());
+  jest.restoreAllMocks();
 });
 
 async function showProfile() {
@@ -131,7 +140,8 @@ describe('the profile screen', () => {
     expect(screen.queryByText('کلیدر') !== null).toBe(shown);
   });
 
-  it('cuts a subject to 18 characters and flips its mark at once, even when refused', async () => {
+  it('cuts a subject to 18 characters, flips its mark at once and back when refused', async () => {
+    const toasts = watchToasts();
     await showProfile();
     const chip = screen.getByRole('checkbox', { name: LONG });
     expect(screen.getByText(`${LONG.slice(0, 18)} ...`)).toBeTruthy();
@@ -143,9 +153,12 @@ describe('the profile screen', () => {
     await waitFor(() =>
       expect(seen.map((s) => s.path)).toContain('user/favorite-category/toggle/4'),
     );
-    expect(screen.getByRole('checkbox', { name: LONG }).props.accessibilityState.checked).toBe(
-      true,
+    await waitFor(() =>
+      expect(screen.getByRole('checkbox', { name: LONG }).props.accessibilityState.checked).toBe(
+        false,
+      ),
     );
+    expect(toasts()).toEqual([{ type: 'error', title: 'ثبت ناموفق', message: 'خطا' }]);
   });
 
   it.each([
@@ -154,17 +167,29 @@ describe('the profile screen', () => {
       ok({ ...record, profile_photo_path: 'http://pics.test/new.jpg' }),
       'http://pics.test/new.jpg',
     ],
-    ['keeps the local picture and changes nothing when the upload fails', failure(500), OLD_PHOTO],
+    [
+      'goes back to the stored picture, says why and changes nothing when the upload is refused',
+      failure(400, 'تصویر بیش از حد بزرگ است'),
+      OLD_PHOTO,
+    ],
   ])('after a pick the circle %s', async (_, answer, stored) => {
+    const toasts = watchToasts();
     upload = answer;
     const store = await showProfile();
     expect(shownPicture()).toBe(OLD_PHOTO);
     pick('me.jpg');
     await pickFromLibrary();
     await waitFor(() => expect(seen.filter((s) => s.method === 'POST')).toHaveLength(1));
-    expect(shownPicture()).toBe('http://device.test/square/me.jpg');
     await waitFor(() => expect(store.getState().user.fetchingUser).toBe(false));
     expect(store.getState().user.userImage).toBe(stored);
+    if (stored === OLD_PHOTO) {
+      expect(shownPicture()).toBe(OLD_PHOTO);
+      expect(toasts()).toEqual([
+        { type: 'error', title: 'ثبت ناموفق', message: 'تصویر بیش از حد بزرگ است' },
+      ]);
+    } else {
+      expect(shownPicture()).toBe('http://device.test/square/me.jpg');
+    }
     expect(await getStorageData<SignInRecord>('user')).toMatchObject({
       profile_photo_path: stored,
     });
