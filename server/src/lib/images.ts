@@ -92,9 +92,16 @@ export function uploadKey(address: string | null | undefined): string | null {
   return m ? m[1] : null;
 }
 
-export async function removeUpload(storage: PictureStorage, address: string | null): Promise<void> {
+/** Removes a picture this service stored, and its size with it, so it counts no more. */
+export async function removeUpload(
+  db: Kysely<Database>,
+  storage: PictureStorage,
+  address: string | null,
+): Promise<void> {
   const key = uploadKey(address);
-  if (key) await storage.remove(key);
+  if (!key) return;
+  await storage.remove(key);
+  await db.deleteFrom('picture_sizes').where('address', '=', `/uploads/${key}`).execute();
 }
 
 /** Stored addresses are paths on this service or full outside addresses. */

@@ -157,7 +157,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       .set({ profile_photo: address, updated_at: iso(ctx.now()) })
       .where('id', '=', request.userId)
       .execute();
-    await removeUpload(ctx.storage, before.profile_photo);
+    await removeUpload(db, ctx.storage, before.profile_photo);
     const user = await loadUser(db, request.userId);
     return ok(toUser(originOf(request), user), 'تصویر پروفایل ثبت شد');
   });

@@ -306,7 +306,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
         return row.id;
       });
     } catch (err) {
-      await removeUpload(ctx.storage, address);
+      await removeUpload(db, ctx.storage, address);
       throw err;
     }
     const [book] = await catalogueBooks(db, originOf(request), [bookId], me);
