@@ -2,6 +2,7 @@
 // Another user's GET user while hostile or large imports run, against the same request with no
 // import running (the floor, measured first in the same run), and the service's peak memory.
 // SQLite unless DATABASE_URL names a PostgreSQL database.
+const { Buffer } = require('node:buffer');
 const { spawn } = require('node:child_process');
 const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
