@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { SignInRecord } from '../../src/contract';
 import { openDatabase } from '../src/db/connect';
 import { BROKEN_FORM, QUOTA_FULL } from '../src/lib/images';
+import { ImportPool } from '../src/lib/importPool';
 import { claimImport, releaseImport } from '../src/routes/transfer';
 import { makeServer, multipart, PERSIAN, PNG, type TestServer } from './helpers';
 
@@ -71,6 +72,15 @@ describe('huge files', () => {
     await s.db.db.deleteFrom('copies').where('user_id', '=', me.id).execute();
   });
 
+  it('imports for more users at once than there are workers, each in turn', async () => {
+    const users = await Promise.all([1, 2, 3, 4].map(() => s.signIn()));
+    const answers = await Promise.all(
+      users.map((u, i) => upload(s, u.token, unknownBooks(50, `u${i}`))),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200]);
+    for (const u of users) expect(await copiesOf(s, u.id)).toBe(50);
+  });
+
   it('writes a file of more rows than one batch whole, in the file order', async () => {
     const other = await s.signIn();
     const res = await upload(s, other.token, unknownBooks(450));
@@ -86,6 +96,36 @@ describe('huge files', () => {
     expect(titles.map((t) => t.title)).toEqual(
       Array.from({ length: 450 }, (_, i) => `Book x ${i}`),
     );
+  });
+});
+
+describe('an import worker out of memory', () => {
+  it('refuses that file with 413 and reads the next one in a new worker', async () => {
+    const s = await makeServer({ seed: false });
+    // A heap far below what 20,000 long rows need.
+    const pool = new ImportPool(1, s.db.options, s.app.log, 16);
+    const read = async (file: Buffer) => {
+      const job = await pool.start(1);
+      for (let i = 0; i < file.length; i += 64 * 1024) job.write(file.subarray(i, i + 64 * 1024));
+      return job.finish();
+    };
+    try {
+      const long = Buffer.from(
+        GOODREADS +
+          Array.from(
+            { length: 20_000 },
+            (_, i) => `${'x'.repeat(190)}${i},Someone,,,0,9,read\n`,
+          ).join(''),
+      );
+      await expect(read(long)).rejects.toMatchObject({
+        statusCode: 413,
+        message: expect.stringMatching(PERSIAN),
+      });
+      expect((await read(unknownBooks(3))).copies).toHaveLength(3);
+    } finally {
+      await pool.close();
+      await s.close();
+    }
   });
 });
 

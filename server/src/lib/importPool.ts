@@ -100,13 +100,14 @@ export class ImportPool {
     private readonly size: number,
     private readonly db: OpenOptions,
     private readonly log: Pick<FastifyBaseLogger, 'error'>,
+    private readonly heapMb = IMPORT_HEAP_MB,
   ) {}
 
   private spawn(): Slot {
     const worker = new Worker(WORKER_FILE, {
       workerData: { db: this.db },
       execArgv: ['--require', require.resolve('tsx/cjs')],
-      resourceLimits: { maxOldGenerationSizeMb: IMPORT_HEAP_MB },
+      resourceLimits: { maxOldGenerationSizeMb: this.heapMb },
     });
     const slot: Slot = { worker, job: null };
     worker.on('message', (m: ImportReply) => {
@@ -119,17 +120,22 @@ export class ImportPool {
       } else if (m.plan) job.end(m.plan);
       else job.end(new Error(m.error ?? 'import worker failed'));
     });
-    worker.on('error', (err: Error & { code?: string }) => {
-      if (err.code === 'ERR_WORKER_OUT_OF_MEMORY') slot.job?.end(new ApiError(413, OUT_OF_MEMORY));
-      else this.log.error({ err }, 'import worker failed');
-    });
-    worker.on('exit', () => {
-      slot.job?.end(new Error('import worker stopped'));
+    // A worker that fails leaves the pool before its job settles, so no waiting import is
+    // handed to it; the next import gets a new worker in its place.
+    const retire = (err: Error) => {
       const i = this.slots.indexOf(slot);
       if (i >= 0) this.slots.splice(i, 1);
-      // A waiting import gets a new worker in its place.
-      if (!this.closing && this.waiting.length) this.release(null);
+      if (slot.job) slot.job.end(err);
+      else if (!this.closing && this.waiting.length) this.release(null);
+    };
+    worker.on('error', (err: Error & { code?: string }) => {
+      if (err.code === 'ERR_WORKER_OUT_OF_MEMORY') retire(new ApiError(413, OUT_OF_MEMORY));
+      else {
+        this.log.error({ err }, 'import worker failed');
+        retire(err);
+      }
     });
+    worker.on('exit', () => retire(new Error('import worker stopped')));
     worker.unref();
     this.slots.push(slot);
     return slot;
@@ -137,6 +143,7 @@ export class ImportPool {
 
   private release = (slot: Slot | null) => {
     if (slot) slot.job = null;
+    if (this.closing) return;
     const next = this.waiting.shift();
     if (!next) return;
     const free = slot && this.slots.includes(slot) ? slot : this.freeSlot();
