@@ -6,9 +6,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { SignInRecord } from '../../src/contract';
+import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/connect';
 import { BROKEN_FORM, QUOTA_FULL } from '../src/lib/images';
 import { ImportPool } from '../src/lib/importPool';
+import { DEFAULT_WRITE_LIMITS } from '../src/lib/limits';
 import { claimImport, releaseImport } from '../src/routes/transfer';
 import { makeServer, multipart, PERSIAN, PNG, type TestServer } from './helpers';
 
@@ -171,6 +173,11 @@ describe('imported rows against their own hourly limit', () => {
     s = await makeServer({ seed: false, app: { writeLimits: { importedRowsPerHour: 10 } } });
   });
   afterAll(() => s.close());
+
+  it('is a setting', () => {
+    expect(loadConfig({ IMPORTED_ROWS_PER_HOUR: '500' }).writeLimits.importedRowsPerHour).toBe(500);
+    expect(DEFAULT_WRITE_LIMITS.importedRowsPerHour).toBe(20_000);
+  });
 
   it('refuses a file that would go past it whole, counts only added rows, and lets in again after the hour', async () => {
     const me = await s.signIn();

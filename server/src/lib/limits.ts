@@ -142,7 +142,10 @@ export async function firstNotice(
   return res.allowed;
 }
 
-/** Which limits each write route counts, by method and route path. */
+/**
+ * Which limits each write route counts, by method and route path. The import counts its added
+ * rows (`importedRow`) itself, once it knows how many.
+ */
 export const LIMITED_ROUTES: Record<string, LimitName[]> = {
   'GET /api/v1/user/profile/friend/follow/:id': ['follow'],
   'POST /api/v1/user/book/store': ['picture', 'record'],
