@@ -12,6 +12,7 @@ import { BROKEN_FORM, QUOTA_FULL } from '../src/lib/images';
 import { ImportPool } from '../src/lib/importPool';
 import { DEFAULT_WRITE_LIMITS } from '../src/lib/limits';
 import { claimImport, releaseImport } from '../src/routes/transfer';
+import { ExportReader } from '../src/transfer/layouts';
 import { makeServer, multipart, PERSIAN, PNG, type TestServer } from './helpers';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
@@ -72,6 +73,17 @@ describe('huge files', () => {
     const next = await upload(s, me.token, unknownBooks(2));
     expect(next.statusCode).toBe(200);
     await s.db.db.deleteFrom('copies').where('user_id', '=', me.id).execute();
+  });
+
+  it.each([
+    [20_000, true],
+    [20_001, false],
+  ])('reads a file of %i rows: %s', async (n, accepted) => {
+    const reader = new ExportReader();
+    const file = unknownBooks(n);
+    for (let i = 0; i < file.length; i += 64 * 1024) reader.write(file.subarray(i, i + 64 * 1024));
+    if (accepted) expect((await reader.end()).rows).toHaveLength(n);
+    else await expect(reader.end()).rejects.toMatchObject({ statusCode: 400 });
   });
 
   it('imports for more users at once than there are workers, each in turn', async () => {
@@ -175,7 +187,10 @@ describe('imported rows against their own hourly limit', () => {
   afterAll(() => s.close());
 
   it('is a setting', () => {
-    expect(loadConfig({ IMPORTED_ROWS_PER_HOUR: '500' }).writeLimits.importedRowsPerHour).toBe(500);
+    expect(
+      loadConfig({ NODE_ENV: 'development', IMPORTED_ROWS_PER_HOUR: '500' }).writeLimits
+        .importedRowsPerHour,
+    ).toBe(500);
     expect(DEFAULT_WRITE_LIMITS.importedRowsPerHour).toBe(20_000);
   });
 

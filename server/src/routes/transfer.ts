@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { type Ctx, iso } from '../context';
 import type { Database } from '../db/schema';
@@ -13,7 +13,7 @@ import { enforce, TooManyRequests } from '../lib/limits';
 import { ApiError, badRequest, ok } from '../lib/reply';
 import { bookSearchText } from '../lib/text';
 import { EXPORT_COLUMNS, MAX_IMPORT_BYTES, guardCell, isbnOf } from '../transfer/layouts';
-import type { ImportPlan, PlannedCopy } from '../transfer/plan';
+import type { FreshBook, ImportPlan, PlannedCopy } from '../transfer/plan';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 
@@ -107,6 +107,26 @@ export async function writePlan(
     return lib.id;
   };
 
+  // PostgreSQL hands out ids ahead (nextval), so a batch's books and copies go in as one
+  // statement each instead of one round trip per row. SQLite answers in-process and does not
+  // need it.
+  const pg = db.getExecutor().adapter instanceof PostgresAdapter;
+
+  const bookValues = (b: FreshBook, publisher: number | null, taken: boolean) => ({
+    title: b.title,
+    author: b.author,
+    translator: b.translator,
+    publisher_id: publisher,
+    page_count: b.pages,
+    isbn: taken ? null : b.isbn13,
+    isbn_2: taken ? b.isbn13 : null,
+    status: 0,
+    proposed_by: userId,
+    search_text: bookSearchText([b.title, b.author, b.translator, b.isbn13]),
+    created_at: at,
+    updated_at: at,
+  });
+
   const bookOf = async (trx: Trx, ref: PlannedCopy['book']): Promise<number> => {
     if ('id' in ref) return ref.id;
     const made = bookIds[ref.fresh];
@@ -122,46 +142,89 @@ export async function writePlan(
         .executeTakeFirst());
     const created = await trx
       .insertInto('books')
-      .values({
-        title: b.title,
-        author: b.author,
-        translator: b.translator,
-        publisher_id: await publisherId(trx, b.publisher),
-        page_count: b.pages,
-        isbn: taken ? null : b.isbn13,
-        isbn_2: taken ? b.isbn13 : null,
-        status: 0,
-        proposed_by: userId,
-        search_text: bookSearchText([b.title, b.author, b.translator, b.isbn13]),
-        created_at: at,
-        updated_at: at,
-      })
+      .values(bookValues(b, await publisherId(trx, b.publisher), taken))
       .returning('id')
       .executeTakeFirstOrThrow();
     bookIds[ref.fresh] = created.id;
     return created.id;
   };
 
+  /** The new books a batch names, written at once with ids taken ahead (PostgreSQL). */
+  const createBooks = async (trx: Trx, slice: PlannedCopy[]) => {
+    const fresh = [
+      ...new Set(
+        slice.flatMap((c) =>
+          'fresh' in c.book && bookIds[c.book.fresh] === undefined ? [c.book.fresh] : [],
+        ),
+      ),
+    ];
+    if (!fresh.length) return;
+    const isbns = fresh.flatMap((i) => (plan.books[i].isbn13 ? [plan.books[i].isbn13!] : []));
+    const taken = new Set(
+      isbns.length
+        ? (await trx.selectFrom('books').select('isbn').where('isbn', 'in', isbns).execute()).map(
+            (r) => r.isbn,
+          )
+        : [],
+    );
+    const values = [];
+    const ids = await nextIds(trx, 'books', fresh.length);
+    for (const [k, i] of fresh.entries()) {
+      const b = plan.books[i];
+      const publisher = await publisherId(trx, b.publisher);
+      values.push({ id: ids[k], ...bookValues(b, publisher, !!b.isbn13 && taken.has(b.isbn13)) });
+      bookIds[i] = ids[k];
+    }
+    await trx.insertInto('books').values(values).execute();
+  };
+
   for (let start = 0; start < plan.copies.length; start += batch) {
     if (start > 0) await nextTurn();
     const slice = plan.copies.slice(start, start + batch);
     await db.transaction().execute(async (trx) => {
-      const plain = [];
+      if (pg) await createBooks(trx, slice);
+      const rows = [];
       for (const c of slice) {
-        const values = {
-          user_id: userId,
-          book_id: await bookOf(trx, c.book),
-          library_id: await libraryOf(trx, c.library),
-          read_pages: c.readPages,
-          read_percentage: c.percentage,
-          rate: c.rate,
-          lend_to: c.lendTo,
-          for_sale: c.forSale ? 1 : 0,
-          price: c.price,
-          is_public: c.isPublic ? 1 : 0,
-          created_at: at,
-          updated_at: at,
-        };
+        rows.push({
+          c,
+          values: {
+            user_id: userId,
+            book_id: await bookOf(trx, c.book),
+            library_id: await libraryOf(trx, c.library),
+            read_pages: c.readPages,
+            read_percentage: c.percentage,
+            rate: c.rate,
+            lend_to: c.lendTo,
+            for_sale: c.forSale ? 1 : 0,
+            price: c.price,
+            is_public: c.isPublic ? 1 : 0,
+            created_at: at,
+            updated_at: at,
+          },
+        });
+      }
+      const event = (c: PlannedCopy, bookId: number, copyId: number) => ({
+        user_id: userId,
+        book_id: bookId,
+        copy_id: copyId,
+        pages_before: 0,
+        pages_after: c.readPages,
+        at: c.readAt!,
+      });
+      if (pg) {
+        const ids = await nextIds(trx, 'copies', rows.length);
+        await trx
+          .insertInto('copies')
+          .values(rows.map((r, k) => ({ id: ids[k], ...r.values })))
+          .execute();
+        const events = rows.flatMap((r, k) =>
+          r.c.readAt ? [event(r.c, r.values.book_id, ids[k])] : [],
+        );
+        if (events.length) await trx.insertInto('reading_events').values(events).execute();
+        return;
+      }
+      const plain = [];
+      for (const { c, values } of rows) {
         if (!c.readAt) {
           plain.push(values);
           continue;
@@ -176,19 +239,20 @@ export async function writePlan(
           .executeTakeFirstOrThrow();
         await trx
           .insertInto('reading_events')
-          .values({
-            user_id: userId,
-            book_id: values.book_id,
-            copy_id: copy.id,
-            pages_before: 0,
-            pages_after: c.readPages,
-            at: c.readAt,
-          })
+          .values(event(c, values.book_id, copy.id))
           .execute();
       }
       if (plain.length) await trx.insertInto('copies').values(plain).execute();
     });
   }
+}
+
+/** `n` ids from a table's sequence, in ascending order so rows keep the file's order. */
+async function nextIds(trx: Trx, table: 'books' | 'copies', n: number): Promise<number[]> {
+  const { rows } = await sql<{ id: number }>`
+    select nextval(pg_get_serial_sequence(${table}, 'id'))::int as id from generate_series(1, ${n})
+  `.execute(trx);
+  return rows.map((r) => r.id).sort((a, b) => a - b);
 }
 
 /**

@@ -242,6 +242,9 @@ export class ExportReader {
       relax_column_count: true,
       skip_empty_lines: true,
       max_record_size: 64 * 1024,
+      // The header, the rows allowed and one more, which refuses the file: nothing beyond it is
+      // parsed, even within the chunk that holds it.
+      to: MAX_IMPORT_ROWS + 2,
     });
     this.parser.on('readable', () => {
       let r: Csv | null;
