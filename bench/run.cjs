@@ -9,10 +9,15 @@ const root = join(__dirname, '..');
 const dist = join(root, 'dist');
 
 // The service's own benches: the library answer against a bare route, slow connections, what
-// durable commits cost, and a limit check in memory against one in Redis. `--service` runs only
-// these.
+// durable commits cost, other users' requests while imports run, and a limit check in memory
+// against one in Redis. `--service` runs only these.
 function serviceBenches() {
-  for (const file of ['library-api.cjs', 'slow-connections.cjs', 'durability.cjs']) {
+  for (const file of [
+    'library-api.cjs',
+    'slow-connections.cjs',
+    'durability.cjs',
+    'import-load.cjs',
+  ]) {
     execSync(`node ${JSON.stringify(join(__dirname, file))}`, { cwd: root, stdio: 'inherit' });
   }
   const tsx = require.resolve('tsx/cli');

@@ -20,6 +20,7 @@ import { sql } from 'kysely';
 import type { Envelope } from '../../src/contract';
 import { type Ctx, DEFAULT_LIMITS, type SignInLimits } from './context';
 import type { Db, OpenOptions } from './db/connect';
+import { ImportPool } from './lib/importPool';
 import { ListPool } from './lib/listPool';
 import { authenticate } from './lib/auth';
 import { IMAGE_TYPES, MAX_IMAGE_BYTES, uploadKey } from './lib/images';
@@ -52,6 +53,9 @@ import { transferRoutes } from './routes/transfer';
 import type { SmsSender } from './sms/sender';
 
 export const API_PREFIX = '/api/v1';
+
+// Imports of several users at once, each in its own worker; more wait for a free one.
+const IMPORT_WORKERS = 2;
 
 // Build outputs named after their content: `index-<hash>.js`, `logo.<hash>.png`.
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
@@ -183,12 +187,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     lists: opts.listWorkers?.count
       ? new ListPool(opts.listWorkers.count, opts.listWorkers.db, app.log)
       : null,
+    imports: new ImportPool(IMPORT_WORKERS, opts.db.options, app.log),
     log: app.log,
   };
 
   app.decorate('smsName', ctx.sms.name);
   app.addHook('onClose', async () => {
     await ctx.lists?.close();
+    await ctx.imports.close();
   });
   await app.register(rateLimit, {
     global: false,

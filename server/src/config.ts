@@ -96,6 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       picturesPerHour: count(env, 'PICTURES_PER_HOUR'),
       followsPerHour: count(env, 'FOLLOWS_PER_HOUR'),
       pictureQuotaBytes: mb(count(env, 'PICTURE_QUOTA_MB')),
+      importedRowsPerHour: count(env, 'IMPORTED_ROWS_PER_HOUR'),
     }),
     listWorkers:
       env.LIST_WORKERS === '0'

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from './db/schema';
 import type { LimitCounters, WriteLimits } from './lib/limits';
+import type { ImportPool } from './lib/importPool';
 import type { ListPool } from './lib/listPool';
 import type { PictureStorage } from './lib/storage';
 import type { SmsSender } from './sms/sender';
@@ -44,6 +45,8 @@ export interface Ctx {
   counters: LimitCounters;
   /** Worker threads for the big lists; null builds them on the main thread. */
   lists: ListPool | null;
+  /** Worker threads that read imported files. */
+  imports: ImportPool;
   log: FastifyBaseLogger;
 }
 

@@ -10,7 +10,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { Client } from 'pg';
 import S3rver from 's3rver';
 
@@ -262,6 +262,93 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
     const keys = (await a.redis!.keys(pattern)) as string[];
     if (keys.length) await a.redis!.del(...keys);
   }
+});
+
+describeShared('two instances taking turns the database decides', () => {
+  const dirC = tempDir();
+  const dirD = tempDir();
+  let c: Service;
+  let d: Service;
+  const QUOTA = 1024 * 1024;
+
+  beforeAll(async () => {
+    const extra = { PICTURES_PER_HOUR: '100', PICTURE_QUOTA_MB: '1' };
+    [c, d] = await Promise.all([start(dirC, extra), start(dirD, extra)]);
+  }, 60_000);
+
+  afterAll(async () => {
+    await Promise.all([c?.stop(), d?.stop()]);
+  });
+
+  async function send(
+    origin: string,
+    token: string,
+    url: string,
+    form: ReturnType<typeof multipart>,
+  ) {
+    const res = await fetch(`${origin}${url}`, {
+      method: 'POST',
+      headers: { ...form.headers, authorization: `Bearer ${token}` },
+      body: new Uint8Array(form.payload),
+    });
+    return { status: res.status, json: (await res.json()) as { msg: string; data: any } };
+  }
+
+  it('imports the same file sent to both at once into one library and one set of copies', async () => {
+    const token = await signIn(c, dirC, d);
+    const header = 'Title,Author,ISBN,ISBN13,My Rating,Number of Pages,Exclusive Shelf\n';
+    const rows = Array.from({ length: 2000 }, (_, i) => `Twice ${i},Someone ${i},,,0,90,to-read\n`);
+    const file = Buffer.from(header + rows.join(''));
+    const form = () =>
+      multipart({}, { name: 'file', content: file, type: 'text/csv', filename: 'b.csv' });
+    const answers = await Promise.all(
+      [c, d].map((s) => send(s.origin, token, '/api/v1/user/library/import', form())),
+    );
+    for (const a of answers) expect([200, 429]).toContain(a.status);
+    expect(answers.some((a) => a.status === 200)).toBe(true);
+
+    const get = async (url: string) =>
+      (
+        (await (
+          await fetch(`${d.origin}${url}`, { headers: { authorization: `Bearer ${token}` } })
+        ).json()) as { data: any[] }
+      ).data;
+    const libs = (await get('/api/v1/user/library')).filter((l) => l.title === 'برای خواندن');
+    expect(libs).toHaveLength(1);
+    expect(await get('/api/v1/user/book')).toHaveLength(2000);
+  }, 60_000);
+
+  it('stores no picture past the quota when 20 are sent to both at once', async () => {
+    const token = await signIn(d, dirD, c);
+    // 300,000 bytes each: three fit in 1 MB.
+    const picture = Buffer.concat([PNG, Buffer.alloc(300_000 - PNG.length)]);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        send(
+          [c, d][i % 2].origin,
+          token,
+          '/api/v1/user/book/store',
+          multipart({ title: `جلد ${i}` }, { content: picture }),
+        ),
+      ),
+    );
+    const codes = answers.map((a) => a.status).sort();
+    expect(codes).toEqual([...Array(3).fill(200), ...Array(17).fill(413)]);
+
+    const client = new S3Client({
+      region: 'us-east-1',
+      endpoint: s3Endpoint,
+      forcePathStyle: true,
+      credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+    });
+    const listed = await client.send(
+      new ListObjectsV2Command({ Bucket: BUCKET, Prefix: 'covers/' }),
+    );
+    client.destroy();
+    const stored = (listed.Contents ?? []).reduce((sum, o) => sum + (o.Size ?? 0), 0);
+    expect(listed.Contents ?? []).toHaveLength(3);
+    expect(stored).toBeLessThanOrEqual(QUOTA);
+  }, 60_000);
 });
 
 describeShared('when Redis goes away', () => {

@@ -13,6 +13,8 @@ export interface Db {
   dialect: 'sqlite' | 'postgres';
   /** Where the data lives, for the start-up line (no password). */
   describe: string;
+  /** How it was opened, so a worker thread can open its own connection. */
+  options: OpenOptions;
   close(): Promise<void>;
 }
 
@@ -46,6 +48,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
       db,
       dialect: 'postgres',
       describe: `postgresql ${url.host}${url.pathname}`,
+      options: opts,
       close: () => db.destroy(),
     };
   }
@@ -59,7 +62,13 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, dialect: 'sqlite', describe: `sqlite ${file}`, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    describe: `sqlite ${file}`,
+    options: opts,
+    close: () => db.destroy(),
+  };
 }
 
 export async function openAndMigrate(opts: OpenOptions): Promise<Db> {

@@ -250,6 +250,31 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '002_claims': {
+      async up(db: Kysely<unknown>) {
+        const s = db.schema;
+        // One row per user while an import runs, on whichever instance: the primary key is the claim.
+        await s
+          .createTable('import_claims')
+          .addColumn('user_id', 'integer', (c) =>
+            c.primaryKey().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('token', 'text', (c) => c.notNull())
+          .addColumn('started_at', 'text', (c) => c.notNull())
+          .execute();
+        // Each uploaded picture's size, written before its bytes: the quota is checked against
+        // these rows under the user's row lock.
+        await withId(s.createTable('picture_sizes'), dialect)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('address', 'text', (c) => c.notNull().unique())
+          .addColumn('bytes', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await s.createIndex('picture_sizes_user').on('picture_sizes').column('user_id').execute();
+      },
+    },
   };
 }
 

@@ -180,6 +180,22 @@ export interface ChatMessagesTable {
   created_at: string;
 }
 
+/** Held while one of the user's imports runs. */
+export interface ImportClaimsTable {
+  user_id: number;
+  token: string;
+  started_at: string;
+}
+
+/** The size of an uploaded picture, recorded before its bytes are stored. */
+export interface PictureSizesTable {
+  id: Generated<number>;
+  user_id: number;
+  address: string;
+  bytes: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   login_codes: LoginCodesTable;
@@ -199,6 +215,8 @@ export interface Database {
   chats: ChatsTable;
   chat_members: ChatMembersTable;
   chat_messages: ChatMessagesTable;
+  import_claims: ImportClaimsTable;
+  picture_sizes: PictureSizesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

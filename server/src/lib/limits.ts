@@ -8,10 +8,16 @@ import { ApiError } from './reply';
  */
 export interface LimitCounters {
   /**
-   * Counts one hit on `key` in a window of `windowMs` and tells whether it is within `max`.
-   * A refused hit is not counted, so a client that waits is let in again.
+   * Counts `amount` hits (one unless said) on `key` in a window of `windowMs` and tells whether
+   * they fit within `max`. A refused hit is not counted, so a client that waits is let in again.
    */
-  hit(key: string, max: number, windowMs: number, nowMs: number): Promise<LimitHit>;
+  hit(
+    key: string,
+    max: number,
+    windowMs: number,
+    nowMs: number,
+    amount?: number,
+  ): Promise<LimitHit>;
 }
 
 export interface LimitHit {
@@ -24,24 +30,30 @@ export class MemoryCounters implements LimitCounters {
   private readonly windows = new Map<string, { start: number; count: number; windowMs: number }>();
   private lastSweep = 0;
 
-  hit(key: string, max: number, windowMs: number, nowMs: number): Promise<LimitHit> {
-    return Promise.resolve(this.count(key, max, windowMs, nowMs));
+  hit(key: string, max: number, windowMs: number, nowMs: number, amount = 1): Promise<LimitHit> {
+    return Promise.resolve(this.count(key, max, windowMs, nowMs, amount));
   }
 
-  private count(key: string, max: number, windowMs: number, nowMs: number): LimitHit {
+  private count(
+    key: string,
+    max: number,
+    windowMs: number,
+    nowMs: number,
+    amount: number,
+  ): LimitHit {
     this.sweep(nowMs);
     let w = this.windows.get(key);
     if (!w || nowMs - w.start >= windowMs) {
       w = { start: nowMs, count: 0, windowMs };
       this.windows.set(key, w);
     }
-    if (w.count >= max) {
+    if (w.count + amount > max) {
       return {
         allowed: false,
         retryAfterSec: Math.max(1, Math.ceil((w.start + windowMs - nowMs) / 1000)),
       };
     }
-    w.count += 1;
+    w.count += amount;
     return { allowed: true, retryAfterSec: 0 };
   }
 
@@ -65,6 +77,8 @@ export interface WriteLimits {
   pictureQuotaBytes: number;
   /** Created records (copies, libraries, addresses, messages, proposals), per user per minute. */
   recordsPerMinute: number;
+  /** Rows an import may add (copies), per user per hour. */
+  importedRowsPerHour: number;
 }
 
 export const DEFAULT_WRITE_LIMITS: WriteLimits = {
@@ -73,16 +87,18 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   picturesPerHour: 20,
   pictureQuotaBytes: 50 * 1024 * 1024,
   recordsPerMinute: 120,
+  importedRowsPerHour: 20_000,
 };
 
 export const TOO_MANY = 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید';
 
-export type LimitName = 'follow' | 'picture' | 'record';
+export type LimitName = 'follow' | 'picture' | 'record' | 'importedRow';
 
 const RULES: Record<LimitName, (l: WriteLimits) => { max: number; windowMs: number }> = {
   follow: (l) => ({ max: l.followsPerHour, windowMs: 3600_000 }),
   picture: (l) => ({ max: l.picturesPerHour, windowMs: 3600_000 }),
   record: (l) => ({ max: l.recordsPerMinute, windowMs: 60_000 }),
+  importedRow: (l) => ({ max: l.importedRowsPerHour, windowMs: 3600_000 }),
 };
 
 export class TooManyRequests extends ApiError {
@@ -94,17 +110,19 @@ export class TooManyRequests extends ApiError {
   }
 }
 
-/** Throws a 429 when `userId` has used up the named limit. */
+/** Throws a 429 when `amount` more would take `userId` past the named limit. */
 export async function enforce(
   counters: LimitCounters,
   limits: WriteLimits,
   name: LimitName,
   userId: number,
   nowMs: number,
+  amount = 1,
+  message = TOO_MANY,
 ): Promise<void> {
   const { max, windowMs } = RULES[name](limits);
-  const res = await counters.hit(`${name}:${userId}`, max, windowMs, nowMs);
-  if (!res.allowed) throw new TooManyRequests(res.retryAfterSec);
+  const res = await counters.hit(`${name}:${userId}`, max, windowMs, nowMs, amount);
+  if (!res.allowed) throw new TooManyRequests(res.retryAfterSec, message);
 }
 
 /** True the first time in the window: one notice per follower and person, however often they toggle. */
@@ -124,7 +142,10 @@ export async function firstNotice(
   return res.allowed;
 }
 
-/** Which limits each write route counts, by method and route path. */
+/**
+ * Which limits each write route counts, by method and route path. The import counts its added
+ * rows (`importedRow`) itself, once it knows how many.
+ */
 export const LIMITED_ROUTES: Record<string, LimitName[]> = {
   'GET /api/v1/user/profile/friend/follow/:id': ['follow'],
   'POST /api/v1/user/book/store': ['picture', 'record'],

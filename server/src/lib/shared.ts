@@ -57,8 +57,9 @@ export async function connectRedis(client: Redis, timeoutMs = 10_000): Promise<v
 const HIT = `
 local max = tonumber(ARGV[1])
 local window = tonumber(ARGV[2])
+local amount = tonumber(ARGV[3] or '1')
 local current = tonumber(redis.call('GET', KEYS[1]) or '0')
-if current >= max then
+if current + amount > max then
   local ttl = redis.call('PTTL', KEYS[1])
   if ttl < 0 then
     redis.call('PEXPIRE', KEYS[1], window)
@@ -66,14 +67,19 @@ if current >= max then
   end
   return {0, ttl}
 end
-current = redis.call('INCR', KEYS[1])
-if current == 1 or redis.call('PTTL', KEYS[1]) < 0 then
+current = redis.call('INCRBY', KEYS[1], amount)
+if current == amount or redis.call('PTTL', KEYS[1]) < 0 then
   redis.call('PEXPIRE', KEYS[1], window)
 end
 return {1, 0}
 `;
 
-type HitCommand = (key: string, max: number, windowMs: number) => Promise<[number, number]>;
+type HitCommand = (
+  key: string,
+  max: number,
+  windowMs: number,
+  amount: number,
+) => Promise<[number, number]>;
 
 /**
  * The per-user limits in Redis, shared by every instance. Windows follow Redis's clock, not the
@@ -88,13 +94,19 @@ export class RedisCounters implements LimitCounters {
   ) {
     if (!('zarviHit' in redis)) redis.defineCommand('zarviHit', { numberOfKeys: 1, lua: HIT });
     const r = redis as unknown as { zarviHit: HitCommand };
-    this.command = (key, max, windowMs) => r.zarviHit(key, max, windowMs);
+    this.command = (key, max, windowMs, amount) => r.zarviHit(key, max, windowMs, amount);
   }
 
-  async hit(key: string, max: number, windowMs: number): Promise<LimitHit> {
+  async hit(
+    key: string,
+    max: number,
+    windowMs: number,
+    _nowMs?: number,
+    amount = 1,
+  ): Promise<LimitHit> {
     let res: [number, number];
     try {
-      res = await this.command(this.prefix + key, max, windowMs);
+      res = await this.command(this.prefix + key, max, windowMs, amount);
     } catch {
       throw new LimitsUnavailable();
     }

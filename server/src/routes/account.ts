@@ -16,7 +16,7 @@ import { ADDRESS_MAX, NAME_MAX, STATUS_OK } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { Database } from '../db/schema';
 import { firstNotice } from '../lib/limits';
-import { ensureRoom, readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
+import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { normalizeMobile } from '../lib/text';
 import { ownBooks, toCategory } from '../services/books';
@@ -142,21 +142,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const form = await readImageForm(request);
     const image = requireImage(form.image);
     const before = await loadUser(db, request.userId);
-    await ensureRoom(
+    const address = await saveUpload(
       db,
       ctx.storage,
       request.userId,
       ctx.writeLimits.pictureQuotaBytes,
-      image.content.length,
+      'avatars',
+      image,
       before.profile_photo,
+      ctx.now(),
     );
-    const address = await saveUpload(ctx.storage, 'avatars', image);
     await db
       .updateTable('users')
       .set({ profile_photo: address, updated_at: iso(ctx.now()) })
       .where('id', '=', request.userId)
       .execute();
-    await removeUpload(ctx.storage, before.profile_photo);
+    await removeUpload(db, ctx.storage, before.profile_photo);
     const user = await loadUser(db, request.userId);
     return ok(toUser(originOf(request), user), 'تصویر پروفایل ثبت شد');
   });

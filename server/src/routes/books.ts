@@ -14,7 +14,7 @@ import {
 import { type Ctx, iso } from '../context';
 import type { CopiesTable, CopyRow, Database } from '../db/schema';
 import { sendBytes } from '../lib/listPool';
-import { ensureRoom, readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
+import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
@@ -249,8 +249,16 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const image = requireImage(form.image);
     const me = request.userId;
-    await ensureRoom(db, ctx.storage, me, ctx.writeLimits.pictureQuotaBytes, image.content.length);
-    const address = await saveUpload(ctx.storage, 'covers', image);
+    const address = await saveUpload(
+      db,
+      ctx.storage,
+      me,
+      ctx.writeLimits.pictureQuotaBytes,
+      'covers',
+      image,
+      null,
+      ctx.now(),
+    );
     const at = iso(ctx.now());
     let bookId: number;
     try {
@@ -298,7 +306,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
         return row.id;
       });
     } catch (err) {
-      await removeUpload(ctx.storage, address);
+      await removeUpload(db, ctx.storage, address);
       throw err;
     }
     const [book] = await catalogueBooks(db, originOf(request), [bookId], me);

@@ -1,219 +1,298 @@
-import { stringify } from 'csv-stringify/sync';
-import type { FastifyInstance } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
+import crypto from 'node:crypto';
 
-import type { ImportSummary } from '../../../src/contract';
+import { stringify } from 'csv-stringify/sync';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
+
 import { type Ctx, iso } from '../context';
 import type { Database } from '../db/schema';
+import { BROKEN_FORM } from '../lib/images';
+import type { ImportJob } from '../lib/importPool';
 import { jalaliOf } from '../lib/jalali';
+import { enforce, TooManyRequests } from '../lib/limits';
 import { ApiError, badRequest, ok } from '../lib/reply';
-import { bookSearchText, searchKey } from '../lib/text';
-import { percentOf } from '../services/books';
-import {
-  EXPORT_COLUMNS,
-  MAX_IMPORT_BYTES,
-  guardCell,
-  isbnOf,
-  readExport,
-  type ImportRow,
-} from '../transfer/layouts';
+import { bookSearchText } from '../lib/text';
+import { EXPORT_COLUMNS, MAX_IMPORT_BYTES, guardCell, isbnOf } from '../transfer/layouts';
+import type { FreshBook, ImportPlan, PlannedCopy } from '../transfer/plan';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 
-interface KnownBook {
-  id: number;
-  page_count: number;
-  catalogue: boolean;
-}
+/** Copies written per transaction; between two, other requests get the database. */
+export const IMPORT_BATCH = 200;
 
-const titleKey = (title: string, author: string) => `${searchKey(title)}\u0000${searchKey(author)}`;
+const BUSY = 'ورود کتاب های قبلی هنوز تمام نشده است؛ کمی بعد دوباره تلاش کنید';
+const IMPORT_LIMIT = 'سقف کتاب های وارد شده در این ساعت پر شده است؛ کمی بعد دوباره تلاش کنید';
+const TOO_BIG = 'حجم فایل بیش از ۵ مگابایت است';
+// A claim older than this was left by an instance that stopped during the import.
+const STALE_CLAIM_MS = 15 * 60_000;
 
-async function knownBooks(db: Trx, userId: number) {
-  const rows = await db
-    .selectFrom('books')
-    .select(['id', 'title', 'author', 'isbn', 'isbn_2', 'page_count', 'status'])
-    .where((eb) => eb.or([eb('status', '=', 1), eb('proposed_by', '=', userId)]))
-    .orderBy('status', 'desc')
-    .orderBy('id')
-    .execute();
-  const byIsbn = new Map<string, KnownBook>();
-  const byTitleAuthor = new Map<string, KnownBook>();
-  const byTitle = new Map<string, KnownBook>();
-  const remember = (
-    b: { title: string; author: string; isbn: string | null; isbn_2: string | null },
-    known: KnownBook,
-  ) => {
-    for (const code of [b.isbn, b.isbn_2]) {
-      const isbn = isbnOf(code ?? '');
-      if (isbn && !byIsbn.has(isbn)) byIsbn.set(isbn, known);
-    }
-    const both = titleKey(b.title, b.author);
-    if (!byTitleAuthor.has(both)) byTitleAuthor.set(both, known);
-    if (!byTitle.has(searchKey(b.title))) byTitle.set(searchKey(b.title), known);
-  };
-  for (const b of rows) {
-    remember(b, { id: b.id, page_count: b.page_count, catalogue: b.status === 1 });
-  }
-  return {
-    find(row: ImportRow): KnownBook | undefined {
-      if (row.isbn13 && byIsbn.has(row.isbn13)) return byIsbn.get(row.isbn13);
-      if (!row.title) return undefined;
-      // A title alone matches only when the row names no author.
-      return row.author
-        ? byTitleAuthor.get(titleKey(row.title, row.author))
-        : byTitle.get(searchKey(row.title));
-    },
-    remember,
-  };
-}
-
-async function publisherId(trx: Trx, name: string, at: string): Promise<number | null> {
-  if (!name) return null;
-  await trx
-    .insertInto('publishers')
-    .values({ name, slug: '', created_at: at })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const p = await trx
-    .selectFrom('publishers')
-    .select('id')
-    .where('name', '=', name)
-    .executeTakeFirstOrThrow();
-  return p.id;
-}
-
-/** Writes every accepted row in one transaction: a file goes in whole or not at all. */
-export async function importRows(
+/** Takes the user's one import at a time on every instance: a row keyed by the user. */
+export async function claimImport(
   db: Kysely<Database>,
   userId: number,
-  rows: ReturnType<typeof readExport>['rows'],
   now: Date,
-): Promise<ImportSummary> {
-  const summary: ImportSummary = { matched: 0, added: 0, existing: 0, refused: [] };
+): Promise<string | null> {
+  const token = crypto.randomBytes(12).toString('hex');
   const at = iso(now);
-  await db.transaction().execute(async (trx) => {
-    const books = await knownBooks(trx, userId);
-    const libs = await trx
-      .selectFrom('libraries')
-      .select(['id', 'title', 'permission'])
-      .where('user_id', '=', userId)
-      .orderBy('id')
-      .execute();
-    const libByTitle = new Map(libs.map((l) => [l.title.trim(), l]));
-    const held = await trx
-      .selectFrom('copies')
-      .select(['book_id', 'library_id'])
-      .where('user_id', '=', userId)
-      .execute();
-    // Copies already held per book and library; a file's rows use them up before adding any.
-    const left = new Map<string, number>();
-    for (const c of held) {
-      const key = `${c.book_id}:${c.library_id}`;
-      left.set(key, (left.get(key) ?? 0) + 1);
-    }
+  const inserted = await db
+    .insertInto('import_claims')
+    .values({ user_id: userId, token, started_at: at })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) return token;
+  const taken = await db
+    .updateTable('import_claims')
+    .set({ token, started_at: at })
+    .where('user_id', '=', userId)
+    .where('started_at', '<', iso(new Date(now.getTime() - STALE_CLAIM_MS)))
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) === 1 ? token : null;
+}
 
-    for (const parsed of rows) {
-      if (!parsed.ok) {
-        summary.refused.push({ row: parsed.line, reason: parsed.reason });
-        continue;
-      }
-      const row = parsed.row;
-      let book = books.find(row);
-      if (!book && !row.title) {
-        summary.refused.push({ row: row.line, reason: 'کتابی با این شابک در زاروی یافت نشد' });
-        continue;
-      }
-      let lib = libByTitle.get(row.library);
-      if (!lib) {
-        lib = await trx
-          .insertInto('libraries')
-          .values({ user_id: userId, title: row.library, created_at: at, updated_at: at })
-          .returning(['id', 'title', 'permission'])
-          .executeTakeFirstOrThrow();
-        libByTitle.set(row.library, lib);
-      }
-      if (book) {
-        const key = `${book.id}:${lib.id}`;
-        const n = left.get(key) ?? 0;
-        if (n > 0) {
-          left.set(key, n - 1);
-          summary.existing += 1;
-          continue;
-        }
-      }
-      const fromCatalogue = !!book?.catalogue;
-      if (!book) {
-        // The catalogue's ISBN column is unique; another reader's proposal may already hold it.
-        const taken =
-          !!row.isbn13 &&
-          !!(await trx
-            .selectFrom('books')
-            .select('id')
-            .where('isbn', '=', row.isbn13)
-            .executeTakeFirst());
-        const created = await trx
-          .insertInto('books')
-          .values({
-            title: row.title,
-            author: row.author,
-            translator: row.translator,
-            publisher_id: await publisherId(trx, row.publisher, at),
-            page_count: row.pages,
-            isbn: taken ? null : row.isbn13,
-            isbn_2: taken ? row.isbn13 : null,
-            status: 0,
-            proposed_by: userId,
-            search_text: bookSearchText([row.title, row.author, row.translator, row.isbn13]),
+export async function releaseImport(db: Kysely<Database>, userId: number, token: string) {
+  await db
+    .deleteFrom('import_claims')
+    .where('user_id', '=', userId)
+    .where('token', '=', token)
+    .execute();
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Writes a plan in transactions of `IMPORT_BATCH` copies, so a large file does not hold the
+ * database (SQLite's one connection above all) for the whole import. The plan was checked
+ * whole before, so a file that cannot be read has written nothing.
+ */
+export async function writePlan(
+  db: Kysely<Database>,
+  userId: number,
+  plan: ImportPlan,
+  now: Date,
+  batch = IMPORT_BATCH,
+): Promise<void> {
+  const at = iso(now);
+  const libraryIds: (number | undefined)[] = [];
+  const bookIds: (number | undefined)[] = [];
+  const publishers = new Map<string, number>();
+
+  const publisherId = async (trx: Trx, name: string): Promise<number | null> => {
+    if (!name) return null;
+    const known = publishers.get(name);
+    if (known !== undefined) return known;
+    await trx
+      .insertInto('publishers')
+      .values({ name, slug: '', created_at: at })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+    const p = await trx
+      .selectFrom('publishers')
+      .select('id')
+      .where('name', '=', name)
+      .executeTakeFirstOrThrow();
+    publishers.set(name, p.id);
+    return p.id;
+  };
+
+  const libraryOf = async (trx: Trx, ref: PlannedCopy['library']): Promise<number> => {
+    if ('id' in ref) return ref.id;
+    const made = libraryIds[ref.fresh];
+    if (made !== undefined) return made;
+    const lib = await trx
+      .insertInto('libraries')
+      .values({ user_id: userId, title: plan.libraries[ref.fresh], created_at: at, updated_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    libraryIds[ref.fresh] = lib.id;
+    return lib.id;
+  };
+
+  // PostgreSQL hands out ids ahead (nextval), so a batch's books and copies go in as one
+  // statement each instead of one round trip per row. SQLite answers in-process and does not
+  // need it.
+  const pg = db.getExecutor().adapter instanceof PostgresAdapter;
+
+  const bookValues = (b: FreshBook, publisher: number | null, taken: boolean) => ({
+    title: b.title,
+    author: b.author,
+    translator: b.translator,
+    publisher_id: publisher,
+    page_count: b.pages,
+    isbn: taken ? null : b.isbn13,
+    isbn_2: taken ? b.isbn13 : null,
+    status: 0,
+    proposed_by: userId,
+    search_text: bookSearchText([b.title, b.author, b.translator, b.isbn13]),
+    created_at: at,
+    updated_at: at,
+  });
+
+  const bookOf = async (trx: Trx, ref: PlannedCopy['book']): Promise<number> => {
+    if ('id' in ref) return ref.id;
+    const made = bookIds[ref.fresh];
+    if (made !== undefined) return made;
+    const b = plan.books[ref.fresh];
+    // The catalogue's ISBN column is unique; another reader's proposal may already hold it.
+    const taken =
+      !!b.isbn13 &&
+      !!(await trx
+        .selectFrom('books')
+        .select('id')
+        .where('isbn', '=', b.isbn13)
+        .executeTakeFirst());
+    const created = await trx
+      .insertInto('books')
+      .values(bookValues(b, await publisherId(trx, b.publisher), taken))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    bookIds[ref.fresh] = created.id;
+    return created.id;
+  };
+
+  /** The new books a batch names, written at once with ids taken ahead (PostgreSQL). */
+  const createBooks = async (trx: Trx, slice: PlannedCopy[]) => {
+    const fresh = [
+      ...new Set(
+        slice.flatMap((c) =>
+          'fresh' in c.book && bookIds[c.book.fresh] === undefined ? [c.book.fresh] : [],
+        ),
+      ),
+    ];
+    if (!fresh.length) return;
+    const isbns = fresh.flatMap((i) => (plan.books[i].isbn13 ? [plan.books[i].isbn13!] : []));
+    const taken = new Set(
+      isbns.length
+        ? (await trx.selectFrom('books').select('isbn').where('isbn', 'in', isbns).execute()).map(
+            (r) => r.isbn,
+          )
+        : [],
+    );
+    const values = [];
+    const ids = await nextIds(trx, 'books', fresh.length);
+    for (const [k, i] of fresh.entries()) {
+      const b = plan.books[i];
+      const publisher = await publisherId(trx, b.publisher);
+      values.push({ id: ids[k], ...bookValues(b, publisher, !!b.isbn13 && taken.has(b.isbn13)) });
+      bookIds[i] = ids[k];
+    }
+    await trx.insertInto('books').values(values).execute();
+  };
+
+  for (let start = 0; start < plan.copies.length; start += batch) {
+    if (start > 0) await nextTurn();
+    const slice = plan.copies.slice(start, start + batch);
+    await db.transaction().execute(async (trx) => {
+      if (pg) await createBooks(trx, slice);
+      const rows = [];
+      for (const c of slice) {
+        rows.push({
+          c,
+          values: {
+            user_id: userId,
+            book_id: await bookOf(trx, c.book),
+            library_id: await libraryOf(trx, c.library),
+            read_pages: c.readPages,
+            read_percentage: c.percentage,
+            rate: c.rate,
+            lend_to: c.lendTo,
+            for_sale: c.forSale ? 1 : 0,
+            price: c.price,
+            is_public: c.isPublic ? 1 : 0,
             created_at: at,
             updated_at: at,
-          })
-          .returning(['id', 'page_count'])
-          .executeTakeFirstOrThrow();
-        book = { id: created.id, page_count: created.page_count, catalogue: false };
-        books.remember(
-          { title: row.title, author: row.author, isbn: row.isbn13, isbn_2: null },
-          book,
-        );
+          },
+        });
       }
-      const pages = book.page_count;
-      const wanted = row.read ? pages : row.readPages;
-      const readPages = pages > 0 ? Math.min(wanted, pages) : wanted;
-      const copy = await trx
-        .insertInto('copies')
-        .values({
-          user_id: userId,
-          book_id: book.id,
-          library_id: lib.id,
-          read_pages: readPages,
-          read_percentage: percentOf(readPages, pages),
-          rate: row.score,
-          lend_to: row.lendTo,
-          for_sale: row.forSale ? 1 : 0,
-          price: row.price,
-          is_public: (row.isPublic ?? lib.permission === 'public') ? 1 : 0,
-          created_at: at,
-          updated_at: at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (readPages > 0 && row.dateRead) {
+      const event = (c: PlannedCopy, bookId: number, copyId: number) => ({
+        user_id: userId,
+        book_id: bookId,
+        copy_id: copyId,
+        pages_before: 0,
+        pages_after: c.readPages,
+        at: c.readAt!,
+      });
+      if (pg) {
+        const ids = await nextIds(trx, 'copies', rows.length);
+        await trx
+          .insertInto('copies')
+          .values(rows.map((r, k) => ({ id: ids[k], ...r.values })))
+          .execute();
+        const events = rows.flatMap((r, k) =>
+          r.c.readAt ? [event(r.c, r.values.book_id, ids[k])] : [],
+        );
+        if (events.length) await trx.insertInto('reading_events').values(events).execute();
+        return;
+      }
+      const plain = [];
+      for (const { c, values } of rows) {
+        if (!c.readAt) {
+          plain.push(values);
+          continue;
+        }
+        // The reading history names its copy, so this one is written alone (after those before
+        // it, so the copies keep the file's order).
+        if (plain.length) await trx.insertInto('copies').values(plain.splice(0)).execute();
+        const copy = await trx
+          .insertInto('copies')
+          .values(values)
+          .returning('id')
+          .executeTakeFirstOrThrow();
         await trx
           .insertInto('reading_events')
-          .values({
-            user_id: userId,
-            book_id: book.id,
-            copy_id: copy.id,
-            pages_before: 0,
-            pages_after: readPages,
-            at: iso(row.dateRead),
-          })
+          .values(event(c, values.book_id, copy.id))
           .execute();
       }
-      if (fromCatalogue) summary.matched += 1;
-      else summary.added += 1;
+      if (plain.length) await trx.insertInto('copies').values(plain).execute();
+    });
+  }
+}
+
+/** `n` ids from a table's sequence, in ascending order so rows keep the file's order. */
+async function nextIds(trx: Trx, table: 'books' | 'copies', n: number): Promise<number[]> {
+  const { rows } = await sql<{ id: number }>`
+    select nextval(pg_get_serial_sequence(${table}, 'id'))::int as id from generate_series(1, ${n})
+  `.execute(trx);
+  return rows.map((r) => r.id).sort((a, b) => a - b);
+}
+
+/**
+ * Streams the form's file into an import worker as it arrives. The worker parses it, stops at
+ * the row cap and matches the rows; what comes back is the plan. The rest of a file the worker
+ * has refused is read and dropped, never kept.
+ */
+async function readUpload(request: FastifyRequest, ctx: Ctx): Promise<ImportPlan> {
+  let job: ImportJob | null = null;
+  let bytes = 0;
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_IMPORT_BYTES, files: 1, fields: 5, parts: 6 },
+    })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file' || job) {
+        part.file.resume();
+        continue;
+      }
+      job = await ctx.imports.start(request.userId);
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        bytes += chunk.length;
+        job.write(chunk);
+      }
+      if (part.file.truncated) throw new ApiError(413, TOO_BIG);
     }
-  });
-  return summary;
+  } catch (err) {
+    job?.abort();
+    if (err instanceof ApiError) throw err;
+    if ((err as { statusCode?: unknown }).statusCode === 413) throw new ApiError(413, TOO_BIG);
+    // Other limits keep their own status; a form the parser cannot read is the client's fault.
+    if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+    throw badRequest(BROKEN_FORM);
+  }
+  if (!job) throw badRequest('فایلی ارسال نشده است');
+  if (bytes === 0) {
+    job.abort();
+    throw badRequest('فایلی ارسال نشده است');
+  }
+  return job.finish();
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -273,36 +352,34 @@ export async function exportRows(db: Kysely<Database>, userId: number): Promise<
 
 export function transferRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const importing = new Set<number>();
 
   app.post('/user/library/import', async (request) => {
     if (!request.isMultipart()) {
       throw new ApiError(415, 'فایل باید به صورت multipart/form-data ارسال شود');
     }
     const me = request.userId;
-    if (importing.has(me)) {
-      throw new ApiError(429, 'ورود کتاب های قبلی هنوز تمام نشده است؛ کمی بعد دوباره تلاش کنید');
-    }
-    importing.add(me);
+    const claim = await claimImport(db, me, ctx.now());
+    if (!claim) throw new TooManyRequests(5, BUSY);
     try {
-      let content: Buffer | null = null;
-      for await (const part of request.parts({
-        limits: { fileSize: MAX_IMPORT_BYTES, files: 1, fields: 5, parts: 6 },
-      })) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'file') {
-          part.file.resume();
-          continue;
-        }
-        content = await part.toBuffer();
+      const plan = await readUpload(request, ctx);
+      if (plan.copies.length > 0) {
+        const at = ctx.now().getTime();
+        await enforce(
+          ctx.counters,
+          ctx.writeLimits,
+          'importedRow',
+          me,
+          at,
+          plan.copies.length,
+          IMPORT_LIMIT,
+        );
       }
-      if (!content || content.length === 0) throw badRequest('فایلی ارسال نشده است');
-      const { rows } = readExport(content);
-      const summary = await importRows(db, me, rows, ctx.now());
+      await writePlan(db, me, plan, ctx.now());
+      const { summary } = plan;
       const total = summary.matched + summary.added;
       return ok(summary, total > 0 ? `${total} کتاب وارد شد` : 'کتاب تازه ای وارد نشد');
     } finally {
-      importing.delete(me);
+      await releaseImport(db, me, claim);
     }
   });
 

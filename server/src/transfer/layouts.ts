@@ -1,7 +1,7 @@
-import { parse } from 'csv-parse/sync';
+import { type Parser, parse } from 'csv-parse';
 import ISBN from 'isbn3';
 
-import { badRequest } from '../lib/reply';
+import { type ApiError, badRequest } from '../lib/reply';
 import { asciiDigits } from '../lib/text';
 
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
@@ -212,47 +212,114 @@ function check(row: ImportRow): string | null {
   return null;
 }
 
+type Csv = { record: string[]; info: { lines: number } };
+
+const NOT_UTF8 = 'فایل باید با کدگذاری UTF-8 ذخیره شده باشد';
+const TOO_MANY_ROWS = `فایل بیش از ${MAX_IMPORT_ROWS.toLocaleString('en')} سطر دارد`;
+
 /**
- * Reads a whole export file. A file that cannot be read as one of the three layouts is refused as
- * a whole (400); a row that can be read but not accepted is returned with its reason.
+ * Reads an export file as it arrives, chunk by chunk. Parsing stops at the first row past the
+ * cap, so a file of millions of tiny lines costs no more than the cap. A file that cannot be read
+ * as one of the three layouts is refused as a whole (400); a row that can be read but not
+ * accepted is kept with its reason.
  */
-export function readExport(content: Buffer): { layout: Layout; rows: ParsedRow[] } {
-  const text = content.toString('utf8');
-  if (text.includes('\uFFFD')) throw badRequest('فایل باید با کدگذاری UTF-8 ذخیره شده باشد');
-  let records: { record: string[]; info: { lines: number } }[];
-  try {
-    records = parse(text, {
+export class ExportReader {
+  private readonly decoder = new TextDecoder('utf-8');
+  private readonly parser: Parser;
+  private readonly rows: ParsedRow[] = [];
+  private header: string[] | null = null;
+  private reader: ((r: Record_) => Omit<ImportRow, 'line'> | string) | null = null;
+  private lastEnd = 0;
+  private failure: ApiError | null = null;
+  private readonly done: Promise<void>;
+  layout: Layout | null = null;
+
+  /** `onRefused` hears of a refusal as soon as it is known, before the file has all arrived. */
+  constructor(private readonly onRefused?: (err: ApiError) => void) {
+    this.parser = parse({
       bom: true,
       info: true,
       relax_column_count: true,
       skip_empty_lines: true,
       max_record_size: 64 * 1024,
-    }) as unknown as { record: string[]; info: { lines: number } }[];
-  } catch (err) {
-    const line = (err as { lines?: number }).lines;
-    throw badRequest(`فایل CSV خراب است${line ? ` (نزدیک سطر ${line})` : ''}`);
+      // The header, the rows allowed and one more, which refuses the file: nothing beyond it is
+      // parsed, even within the chunk that holds it.
+      to: MAX_IMPORT_ROWS + 2,
+    });
+    this.parser.on('readable', () => {
+      let r: Csv | null;
+      while (!this.failure && (r = this.parser.read() as Csv | null) !== null) this.take(r);
+    });
+    this.done = new Promise<void>((resolve) => {
+      this.parser.on('end', resolve);
+      this.parser.on('close', resolve);
+      this.parser.on('error', (err: Error & { lines?: number }) => {
+        const line = err.lines;
+        this.fail(badRequest(`فایل CSV خراب است${line ? ` (نزدیک سطر ${line})` : ''}`));
+        resolve();
+      });
+    });
   }
-  if (records.length === 0) throw badRequest('فایل خالی است');
-  const header = records[0].record.map((h) => h.trim());
-  const layout = detect(header);
-  if (!layout) {
-    throw badRequest('ساختار فایل شناخته نشد؛ خروجی Goodreads، StoryGraph یا زاروی را بفرستید');
+
+  /** The refusal once the file is known to be unreadable; later chunks are not parsed. */
+  get refused(): ApiError | null {
+    return this.failure;
   }
-  if (records.length - 1 > MAX_IMPORT_ROWS) {
-    throw badRequest(`فایل بیش از ${MAX_IMPORT_ROWS.toLocaleString('en')} سطر دارد`);
+
+  write(chunk: Uint8Array): void {
+    if (this.failure || this.parser.destroyed) return;
+    const text = this.decoder.decode(chunk, { stream: true });
+    if (text.includes('\uFFFD')) return this.fail(badRequest(NOT_UTF8));
+    if (text) this.parser.write(text);
   }
-  const read = READERS[layout];
-  // csv-parse counts the line a record ends on; a record starts after the previous one ended.
-  let lastEnd = records[0].info.lines;
-  const rows = records.slice(1).map(({ record, info }): ParsedRow => {
-    const line = lastEnd + 1;
-    lastEnd = info.lines;
+
+  /** The rows once the whole file is read; throws the file's refusal. */
+  async end(): Promise<{ layout: Layout; rows: ParsedRow[] }> {
+    if (!this.failure) {
+      const rest = this.decoder.decode();
+      if (rest.includes('\uFFFD')) this.fail(badRequest(NOT_UTF8));
+      else this.parser.end(rest || undefined);
+    }
+    await this.done;
+    if (this.failure) throw this.failure;
+    if (!this.header || !this.layout) throw badRequest('فایل خالی است');
+    return { layout: this.layout, rows: this.rows };
+  }
+
+  private fail(err: ApiError) {
+    if (this.failure) return;
+    this.failure = err;
+    this.rows.length = 0;
+    this.parser.destroy();
+    this.onRefused?.(err);
+  }
+
+  private take({ record, info }: Csv) {
+    if (!this.header) {
+      this.header = record.map((h) => h.trim());
+      this.layout = detect(this.header);
+      if (!this.layout) {
+        return this.fail(
+          badRequest('ساختار فایل شناخته نشد؛ خروجی Goodreads، StoryGraph یا زاروی را بفرستید'),
+        );
+      }
+      this.reader = READERS[this.layout];
+      this.lastEnd = info.lines;
+      return;
+    }
+    if (this.rows.length >= MAX_IMPORT_ROWS) return this.fail(badRequest(TOO_MANY_ROWS));
+    // csv-parse counts the line a record ends on; a record starts after the previous one ended.
+    const line = this.lastEnd + 1;
+    this.lastEnd = info.lines;
     const cells: Record_ = {};
-    header.forEach((name, i) => {
+    this.header.forEach((name, i) => {
       cells[name] = (record[i] ?? '').trim();
     });
-    const mapped = read(cells);
-    if (typeof mapped === 'string') return { ok: false, line, reason: mapped };
+    const mapped = this.reader!(cells);
+    if (typeof mapped === 'string') {
+      this.rows.push({ ok: false, line, reason: mapped });
+      return;
+    }
     const row: ImportRow = {
       ...mapped,
       line,
@@ -260,9 +327,8 @@ export function readExport(content: Buffer): { layout: Layout; rows: ParsedRow[]
       author: mapped.author.trim(),
     };
     const reason = check(row);
-    return reason ? { ok: false, line, reason } : { ok: true, row };
-  });
-  return { layout, rows };
+    this.rows.push(reason ? { ok: false, line, reason } : { ok: true, row });
+  }
 }
 
 /** A cell a spreadsheet would run as a formula starts with one of these; a quote keeps it text. */
