@@ -246,6 +246,23 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
     expect(answers).toEqual([200, 200, 200, 429]);
   });
 
+  it('counts friend searches on either instance against one daily limit', async () => {
+    const token = await signIn(a, dirA, b);
+    // Asked for a code on B, never confirmed: nobody finds the number on A.
+    const pending = newMobile();
+    expect((await post(b.origin, '/api/v1/login-register', { id: pending })).status).toBe(200);
+    const answers: number[][] = [];
+    for (let i = 0; i < 31; i += 1) {
+      const s = i % 2 === 0 ? a : b;
+      const res = await fetch(`${s.origin}/api/v1/user/profile/friend/find?mobile=${pending}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      answers.push([res.status, ((await res.json()) as { status: number }).status]);
+    }
+    expect(answers.slice(0, 30)).toEqual(Array(30).fill([200, 404]));
+    expect(answers[30]).toEqual([429, 429]);
+  });
+
   it('reports database, Redis and bucket as reachable', async () => {
     for (const s of [a, b]) {
       const res = await fetch(`${s.origin}/health`);

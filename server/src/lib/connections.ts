@@ -89,19 +89,22 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     if ((inFlight.get(socket) ?? 0) === 0) socket.destroy();
   });
 
-  const sweep = setInterval(() => {
-    const before = Date.now() - limits.firstByteTimeoutMs;
-    for (const [socket, openedAt] of silent) {
-      if (spoke(socket)) {
+  const sweep = setInterval(
+    () => {
+      const before = Date.now() - limits.firstByteTimeoutMs;
+      for (const [socket, openedAt] of silent) {
+        if (spoke(socket)) {
+          silent.delete(socket);
+          continue;
+        }
+        // Kept in opening order, so the rest are younger.
+        if (openedAt > before) break;
         silent.delete(socket);
-        continue;
+        socket.destroy();
       }
-      // Kept in opening order, so the rest are younger.
-      if (openedAt > before) break;
-      silent.delete(socket);
-      socket.destroy();
-    }
-  }, Math.min(limits.checkIntervalMs, limits.firstByteTimeoutMs));
+    },
+    Math.min(limits.checkIntervalMs, limits.firstByteTimeoutMs),
+  );
   sweep.unref();
   server.once('close', () => clearInterval(sweep));
 }

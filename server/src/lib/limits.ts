@@ -65,6 +65,8 @@ export interface WriteLimits {
   pictureQuotaBytes: number;
   /** Created records (copies, libraries, addresses, messages, proposals), per user per minute. */
   recordsPerMinute: number;
+  /** Friend searches by mobile number, per user per day (see maskMobile for why so few). */
+  friendFindsPerDay: number;
 }
 
 export const DEFAULT_WRITE_LIMITS: WriteLimits = {
@@ -73,16 +75,18 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   picturesPerHour: 20,
   pictureQuotaBytes: 50 * 1024 * 1024,
   recordsPerMinute: 120,
+  friendFindsPerDay: 30,
 };
 
 export const TOO_MANY = 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید';
 
-export type LimitName = 'follow' | 'picture' | 'record';
+export type LimitName = 'follow' | 'picture' | 'record' | 'find';
 
 const RULES: Record<LimitName, (l: WriteLimits) => { max: number; windowMs: number }> = {
   follow: (l) => ({ max: l.followsPerHour, windowMs: 3600_000 }),
   picture: (l) => ({ max: l.picturesPerHour, windowMs: 3600_000 }),
   record: (l) => ({ max: l.recordsPerMinute, windowMs: 60_000 }),
+  find: (l) => ({ max: l.friendFindsPerDay, windowMs: 86400_000 }),
 };
 
 export class TooManyRequests extends ApiError {
@@ -134,6 +138,9 @@ export const LIMITED_ROUTES: Record<string, LimitName[]> = {
   'POST /api/v1/user/address/store': ['record'],
   'POST /api/v1/settings/support/send-message': ['record'],
   'POST /api/v1/user/library/import': ['record'],
+  'GET /api/v1/user/favorites/toggle/:id': ['record'],
+  'GET /api/v1/user/favorite-category/toggle/:id': ['record'],
+  'GET /api/v1/user/profile/friend/find': ['find'],
 };
 
 /**

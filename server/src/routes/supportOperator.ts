@@ -144,6 +144,7 @@ export function supportOperatorRoutes(app: FastifyInstance, ctx: Ctx, opts: Oper
         .selectFrom('users')
         .select('id')
         .where('mobile', '=', mobile)
+        .where('confirmed_at', 'is not', null)
         .executeTakeFirst();
       if (!user) throw notFound('کاربر');
       const at = iso(ctx.now());
