@@ -52,6 +52,20 @@ export async function connectRedis(client: Redis, timeoutMs = 10_000): Promise<v
   }
 }
 
+/**
+ * Whether Redis keeps its data over a restart (RDB snapshots or the append-only file); null
+ * when it does not say (CONFIG is often switched off on hosted Redis).
+ */
+export async function redisPersists(client: Redis): Promise<boolean | null> {
+  try {
+    const [, aof] = (await client.config('GET', 'appendonly')) as string[];
+    const [, save] = (await client.config('GET', 'save')) as string[];
+    return aof === 'yes' || Boolean(save?.trim());
+  } catch {
+    return null;
+  }
+}
+
 // Fixed window; a refused hit is not counted. One script per check, so two instances counting
 // the same key at once cannot both slip under the limit.
 const HIT = `
