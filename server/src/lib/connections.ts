@@ -32,7 +32,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   connectionsPerIp: 256,
 };
 
-const inFlight = new WeakMap<Socket, number>();
+const keepInFlight = () => undefined;
 
 /**
  * Caps connections in all and per address, so one client holding thousands of slow sockets
@@ -77,16 +77,12 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     });
   });
 
-  // Idle means no request in flight: a slow answer keeps its socket however long it takes
-  // (the request timeout bounds the upload, the handler bounds the rest).
   server.on('request', (req, res) => {
-    const socket = req.socket;
-    silent.delete(socket);
-    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
-    res.once('close', () => inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1));
-  });
-  server.on('timeout', (socket: Socket) => {
-    if ((inFlight.get(socket) ?? 0) === 0) socket.destroy();
+    silent.delete(req.socket);
+    // Idle means no request in flight. Node closes a socket at its timeout unless the answer
+    // it is writing listens for it; this one does while it is in flight, so a slow answer keeps
+    // its socket (the request timeout bounds the upload, the handler the rest).
+    res.on('timeout', keepInFlight);
   });
 
   const sweep = setInterval(
