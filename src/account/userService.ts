@@ -21,6 +21,7 @@ import {
   failureMessage,
   logFailure,
   orLogged,
+  orRefused,
   pathSegment,
   type PickedPicture,
 } from '../core/requestKit';
@@ -168,12 +169,15 @@ export function toggleFavoriteCategoiesApi(
   );
 }
 
-/** Called by the friends screen; `status` 200 means the person was found. */
+/**
+ * Called by the friends screen; `status` 200 means the person was found. A refused search (the
+ * daily limit) or one without an answer throws a RefusedChange with the service's reason.
+ */
 export function searchUserByMobileApi(
   token: Token,
   mobile: string,
-): Promise<Envelope<FoundFriend | null> | undefined> {
-  return orLogged('searchUserByMobileApi', () =>
+): Promise<Envelope<FoundFriend | null>> {
+  return orRefused('searchUserByMobileApi', () =>
     get(token, 'user/profile/friend/find', { mobile: toAsciiDigits(mobile) }),
   );
 }

@@ -1,8 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { API, HttpResponse, http, server } from '../../../jest/msw';
 import { renderOnStack } from '../../../jest/testHarness';
-import { fakeService, gate, ok, signIn, type Reply, type Seen } from '../../../jest/testKit';
-import UserFriendsScreen, { NO_FRIENDS, NOT_MEMBER } from './UserFriendsScreen';
+import {
+  failure,
+  fakeService,
+  gate,
+  ok,
+  signIn,
+  watchToasts,
+  type Reply,
+  type Seen,
+} from '../../../jest/testKit';
+import UserFriendsScreen, { NO_FRIENDS, NOT_MEMBER, SEARCH_FAILED } from './UserFriendsScreen';
 
 const REZA = { id: 31, full_name: 'رضا امینی', profile_photo_path: '' };
 const NEDA = { id: 32, full_name: 'ندا شریفی', profile_photo_path: '' };
@@ -67,6 +77,33 @@ describe('the friends screen', () => {
     fireEvent.changeText(box(), '09350000000');
     expect(await screen.findByText(NOT_MEMBER)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'ارسال دعوتنامه' })).toBeTruthy();
+  });
+
+  const LIMIT = 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید';
+  it.each([
+    [
+      'the daily limit refuses it',
+      () => {
+        find = () => failure(429, LIMIT);
+      },
+      LIMIT,
+    ],
+    [
+      'no answer comes',
+      () => server.use(http.get(`${API}user/profile/friend/find`, () => HttpResponse.error())),
+      'اتصال به اینترنت را بررسی فرمایید',
+    ],
+  ])('when %s, says so and never offers the invitation', async (_, fail, message) => {
+    const toasts = watchToasts();
+    await showScreen();
+    fireEvent.changeText(box(), '9121234567');
+    expect(await screen.findByText('رضا امینی')).toBeTruthy();
+    fail();
+    fireEvent.changeText(box(), '9121234568');
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({ type: 'error', title: SEARCH_FAILED, message }),
+    );
+    expect(screen.queryByText(NOT_MEMBER)).toBeNull();
   });
 
   it('drops a late answer for a number that is no longer in the box', async () => {

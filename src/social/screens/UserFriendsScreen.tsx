@@ -5,11 +5,13 @@ import { searchUserByMobileApi } from '../../account/userService';
 import { fetchUserFriends, toggleFollowingFriend } from '../../account/userSlice';
 import type { FoundFriend, Friend } from '../../contract';
 import { useAppDispatch, useAppSelector } from '../../core/store';
+import { RefusedChange } from '../../core/requestKit';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
 import { dim, uiConf } from '../../ui/layout';
 import { TextBox } from '../../ui/TextBox';
+import { showToast } from '../../ui/utils';
 import { FriendPicture } from '../components/FriendPicture';
 import { useCopyOnChange } from '../components/useCopyOnChange';
 import { searchDigits, searchedMobile } from '../friendSearch';
@@ -17,6 +19,8 @@ import { sendInvitation } from '../invite';
 
 export const NOT_MEMBER = 'دوست شما در سامانه حضور ندارد. مایل به دعوت ایشان هستید؟';
 export const NO_FRIENDS = 'شماره تلفن دوست خود را در بالا جست و جو کنید';
+export const SEARCH_FAILED = 'جست و جو انجام نشد';
+const SEARCH_LATER = 'کمی بعد دوباره تلاش کنید';
 
 type Found = Partial<FoundFriend>;
 
@@ -51,18 +55,32 @@ export default function UserFriendsScreen() {
       setFollow(false);
       return;
     }
-    void searchUserByMobileApi(token, mobile).then((answer) => {
-      // A failed request leaves what is shown; a late answer for an older number is dropped.
-      if (!answer || asked.current !== mobile) return;
-      if (Number(answer.status) === 200) {
-        const person: Found = answer.data ?? {};
-        setFound(person);
-        setFollow(Boolean(person.follow));
-      } else {
-        setFound(null);
-        setFollow(false);
-      }
-    });
+    void searchUserByMobileApi(token, mobile).then(
+      (answer) => {
+        // A late answer for an older number is dropped.
+        if (asked.current !== mobile) return;
+        if (Number(answer.status) === 200) {
+          const person: Found = answer.data ?? {};
+          setFound(person);
+          setFollow(Boolean(person.follow));
+        } else {
+          setFound(null);
+          setFollow(false);
+        }
+      },
+      (refused: unknown) => {
+        // A refused or unanswered search leaves what is shown and says why; never "not here".
+        if (asked.current !== mobile) return;
+        const reason = refused instanceof RefusedChange ? refused : null;
+        showToast({
+          type: 'error',
+          title: SEARCH_FAILED,
+          message:
+            reason?.message ||
+            (reason?.code.startsWith('HTTP') ? SEARCH_LATER : 'اتصال به اینترنت را بررسی فرمایید'),
+        });
+      },
+    );
   };
 
   const toggle = async (person: { id?: number | string }) => {
