@@ -153,8 +153,18 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
   let a: Service;
   let b: Service;
 
+  const operatorKey = crypto.randomBytes(24).toString('hex');
+
   beforeAll(async () => {
-    [a, b] = await Promise.all([start(dirA), start(dirB)]);
+    // The operator side reads its key from the environment at start.
+    const before = process.env.SUPPORT_OPERATOR_KEY;
+    process.env.SUPPORT_OPERATOR_KEY = operatorKey;
+    try {
+      [a, b] = await Promise.all([start(dirA), start(dirB)]);
+    } finally {
+      if (before === undefined) delete process.env.SUPPORT_OPERATOR_KEY;
+      else process.env.SUPPORT_OPERATOR_KEY = before;
+    }
   }, 60_000);
 
   afterAll(async () => {
@@ -261,6 +271,23 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
     }
     expect(answers.slice(0, 30)).toEqual(Array(30).fill([200, 404]));
     expect(answers[30]).toEqual([429, 429]);
+  });
+
+  it("counts the operator's wrong keys from one address on either instance", async () => {
+    const ask = (s: Service, key: string) =>
+      fetch(`${s.origin}/operator/v1/support/conversations`, {
+        headers: { 'x-operator-key': key },
+      });
+    const answers: number[] = [];
+    for (let i = 0; i < 5; i += 1) answers.push((await ask(i % 2 ? b : a, 'wrong')).status);
+    expect(answers).toEqual([401, 401, 401, 401, 401]);
+    for (const s of [a, b]) {
+      const locked = await ask(s, operatorKey);
+      expect(locked.status).toBe(429);
+      expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    await clearKeys('zarvi:limit:operator-wrong-key:*');
+    expect((await ask(b, operatorKey)).status).toBe(200);
   });
 
   it('reports database, Redis and bucket as reachable', async () => {

@@ -12,6 +12,8 @@ export interface LimitCounters {
    * A refused hit is not counted, so a client that waits is let in again.
    */
   hit(key: string, max: number, windowMs: number, nowMs: number): Promise<LimitHit>;
+  /** Tells whether `key` has used up `max` in its window, without counting anything. */
+  peek(key: string, max: number, windowMs: number, nowMs: number): Promise<LimitHit>;
 }
 
 export interface LimitHit {
@@ -26,6 +28,17 @@ export class MemoryCounters implements LimitCounters {
 
   hit(key: string, max: number, windowMs: number, nowMs: number): Promise<LimitHit> {
     return Promise.resolve(this.count(key, max, windowMs, nowMs));
+  }
+
+  peek(key: string, max: number, windowMs: number, nowMs: number): Promise<LimitHit> {
+    const w = this.windows.get(key);
+    if (!w || nowMs - w.start >= w.windowMs || w.count < max) {
+      return Promise.resolve({ allowed: true, retryAfterSec: 0 });
+    }
+    return Promise.resolve({
+      allowed: false,
+      retryAfterSec: Math.max(1, Math.ceil((w.start + windowMs - nowMs) / 1000)),
+    });
   }
 
   private count(key: string, max: number, windowMs: number, nowMs: number): LimitHit {

@@ -87,6 +87,18 @@ end
 return {1, 0}
 `;
 
+const PEEK = `
+local current = tonumber(redis.call('GET', KEYS[1]) or '0')
+if current < tonumber(ARGV[1]) then
+  return {1, 0}
+end
+local ttl = redis.call('PTTL', KEYS[1])
+if ttl < 0 then
+  ttl = tonumber(ARGV[2])
+end
+return {0, ttl}
+`;
+
 type HitCommand = (key: string, max: number, windowMs: number) => Promise<[number, number]>;
 
 /**
@@ -95,20 +107,31 @@ type HitCommand = (key: string, max: number, windowMs: number) => Promise<[numbe
  */
 export class RedisCounters implements LimitCounters {
   private readonly command: HitCommand;
+  private readonly peekCommand: HitCommand;
 
   constructor(
     private readonly redis: Redis,
     private readonly prefix = 'zarvi:limit:',
   ) {
     if (!('zarviHit' in redis)) redis.defineCommand('zarviHit', { numberOfKeys: 1, lua: HIT });
-    const r = redis as unknown as { zarviHit: HitCommand };
+    if (!('zarviPeek' in redis)) redis.defineCommand('zarviPeek', { numberOfKeys: 1, lua: PEEK });
+    const r = redis as unknown as { zarviHit: HitCommand; zarviPeek: HitCommand };
     this.command = (key, max, windowMs) => r.zarviHit(key, max, windowMs);
+    this.peekCommand = (key, max, windowMs) => r.zarviPeek(key, max, windowMs);
   }
 
-  async hit(key: string, max: number, windowMs: number): Promise<LimitHit> {
+  hit(key: string, max: number, windowMs: number): Promise<LimitHit> {
+    return this.run(this.command, key, max, windowMs);
+  }
+
+  peek(key: string, max: number, windowMs: number): Promise<LimitHit> {
+    return this.run(this.peekCommand, key, max, windowMs);
+  }
+
+  private async run(command: HitCommand, key: string, max: number, windowMs: number) {
     let res: [number, number];
     try {
-      res = await this.command(this.prefix + key, max, windowMs);
+      res = await command(this.prefix + key, max, windowMs);
     } catch {
       throw new LimitsUnavailable();
     }
