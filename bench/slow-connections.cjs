@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Two addresses try to hold 20,000 idle or trickling connections; meanwhile a third one sends
-// normal requests. Reports how many slow sockets the service took, how the normal requests
-// fared, and how many slow sockets the service closed by itself.
+// Enough addresses to fill the service's connection cap (15,000 in all, 256 each) try to hold
+// idle or trickling connections; meanwhile another one sends normal requests. Reports, per kind
+// of attack, how many slow sockets the service held, how the normal requests fared against the
+// same requests on the idle service (the floor), and how many slow sockets it closed by itself.
 const { spawn } = require('node:child_process');
 const http = require('node:http');
 const { mkdtempSync, rmSync } = require('node:fs');
@@ -10,8 +11,12 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const root = join(__dirname, '..');
-const TOTAL = Number(process.env.BENCH_SLOW_CONNECTIONS ?? 20000);
-const ATTACKERS = ['127.0.0.3', '127.0.0.4'];
+const TOTAL = Number(process.env.BENCH_SLOW_CONNECTIONS ?? 18000);
+// 250 from each address, just under the per-address cap, so the total cap is what fills.
+const ATTACKERS = Array.from(
+  { length: Math.ceil(TOTAL / 250) },
+  (_, i) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`,
+);
 const HEAD =
   'POST /api/v1/login-register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
   'Content-Length: 100000\r\n\r\n{"id":"';
@@ -57,7 +62,7 @@ function slow(port, localAddress, trickle, stats) {
   return socket;
 }
 
-function normalRequest(port) {
+function normalRequest(port, localAddress) {
   return new Promise((resolve) => {
     const started = process.hrtime.bigint();
     const body = JSON.stringify({ id: 'x' });
@@ -65,7 +70,7 @@ function normalRequest(port) {
       {
         host: '127.0.0.1',
         port,
-        localAddress: '127.0.0.2',
+        localAddress,
         method: 'POST',
         path: '/api/v1/login-register',
         headers: { 'content-type': 'application/json', 'content-length': body.length },
@@ -88,47 +93,67 @@ function normalRequest(port) {
   });
 }
 
-async function main() {
+// Each batch from its own address: the sign-in path allows 20 a minute per address.
+async function normalRequests(port, localAddress, n = 20) {
+  const answers = [];
+  for (let i = 0; i < n; i += 1) answers.push(await normalRequest(port, localAddress));
+  const times = answers
+    .filter((a) => a.ok)
+    .map((a) => a.ms)
+    .sort((a, b) => a - b);
+  const median = times.length ? times[Math.floor(times.length / 2)].toFixed(1) : '-';
+  return { answered: times.length, n, median };
+}
+
+/** One kind of attack on a fresh service: `trickling(i)` says whether socket i sends bytes. */
+async function attack(name, trickling, waitMs) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvi-slow-'));
   const { service, port: portP } = startService(dataDir);
   const sockets = [];
   try {
     const port = await portP;
+    const floor = await normalRequests(port, '127.0.0.2');
     const stats = { connected: 0, open: 0 };
+    const started = Date.now();
     for (let i = 0; i < TOTAL; i += 1) {
-      sockets.push(slow(port, ATTACKERS[i % ATTACKERS.length], i % 4 !== 0, stats));
+      sockets.push(slow(port, ATTACKERS[i % ATTACKERS.length], trickling(i), stats));
       if (i % 500 === 499) await sleep(50);
     }
     await sleep(1000);
     const held = stats.open;
-    const answers = [];
-    for (let i = 0; i < 20; i += 1) answers.push(await normalRequest(port));
-    const times = answers
-      .filter((a) => a.ok)
-      .map((a) => a.ms)
-      .sort((a, b) => a - b);
-    // The service's request timeout (30 s), its checking interval, and sockets the kernel had
-    // queued and the service took late.
-    await sleep(45_000);
+    const during = await normalRequests(port, '127.0.0.3');
+    await sleep(Math.max(0, waitMs - (Date.now() - started)));
     const stillHeld = stats.open;
 
-    console.log(`slow connections: ${TOTAL} tried from ${ATTACKERS.length} addresses`);
+    console.log(`  ${name}: ${TOTAL} tried from ${ATTACKERS.length} addresses`);
+    console.log(`    connected ${stats.connected}; open 1 s later: ${held}`);
     console.log(
-      `  connected ${stats.connected}; open 1 s later (the rest closed by the service): ${held}`,
+      `    normal requests: idle service ${floor.answered}/${floor.n}, median ${floor.median} ms;` +
+        ` while held ${during.answered}/${during.n}, median ${during.median} ms`,
     );
     console.log(
-      `  normal requests while held: ${times.length}/20 answered, median ${
-        times.length ? times[Math.floor(times.length / 2)].toFixed(1) : '-'
-      } ms`,
+      `    still open ${Math.round(waitMs / 1000)} s after the attack began: ${stillHeld}`,
     );
-    console.log(`  still open 45 s later (request and idle timeouts): ${stillHeld}`);
-    if (times.length !== 20) process.exitCode = 1;
+    return during.answered === during.n;
   } finally {
     sockets.forEach((s) => s.destroy());
     service.kill('SIGTERM');
     await new Promise((r) => service.once('exit', r));
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function main() {
+  console.log('slow connections');
+  // Silent sockets go at the first-byte timeout (5 s) or when a newcomer needs the room.
+  const silent = await attack('never sending a byte', () => false, 12_000);
+  // Trickling ones go at the request timeout (30 s) and its checking interval.
+  const mixed = await attack(
+    'three in four trickling, the rest silent',
+    (i) => i % 4 !== 0,
+    45_000,
+  );
+  if (!silent || !mixed) process.exitCode = 1;
 }
 
 main().catch((e) => {

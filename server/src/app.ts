@@ -37,10 +37,10 @@ import {
   DEFAULT_CONNECTION_LIMITS,
   guardConnections,
 } from './lib/connections';
-import { ApiError } from './lib/reply';
+import { ApiError, badRequest } from './lib/reply';
 import { RedisCounters, sharedRateStore } from './lib/shared';
 import { LocalStorage, type PictureStorage } from './lib/storage';
-import { validationMessage } from './lib/validation';
+import { hasNul, NUL_REFUSED, validationMessage } from './lib/validation';
 import { accountRoutes } from './routes/account';
 import { authRoutes, publicAuthRoutes } from './routes/auth';
 import { bookRoutes } from './routes/books';
@@ -84,10 +84,11 @@ export interface AppOptions {
    */
   redis?: Redis | null;
   /**
-   * Proxies whose X-Forwarded-For names the client (true, or addresses and ranges); without it
-   * the per-address limits see the load balancer's address.
+   * The proxies in front, by count (hops) or addresses and ranges: the client is the
+   * X-Forwarded-For entry the last trusted one appended. Without it the per-address limits see
+   * the load balancer's address.
    */
-  trustProxy?: FastifyServerOptions['trustProxy'];
+  trustProxy?: FastifyServerOptions['trustProxy'] | number;
   /** Where pictures go; the local DATA_DIR/uploads by default. */
   storage?: PictureStorage;
   connections?: Partial<ConnectionLimits>;
@@ -155,11 +156,17 @@ export function redactUrl(url: string): string {
   return url.replace(/(\/login-confirm\/)[^/?#]+/, '$1[redacted]');
 }
 
+/** A count of proxies trusts the socket's peer and the entries the nearest n - 1 appended. */
+function trustedHops(trust: AppOptions['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust ?? false;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const conn: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
   const app = Fastify({
     logger: opts.logger ?? false,
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: trustedHops(opts.trustProxy),
     bodyLimit: 1024 * 1024,
     logController: new RequestLines(),
     requestTimeout: conn.requestTimeoutMs,
@@ -216,12 +223,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (err.statusCode === 401) reply.header('www-authenticate', 'Bearer');
       return reply.code(err.statusCode).send(fail(err.statusCode, err.message));
     }
+    // A NUL that got past the checks (a file's text): PostgreSQL refuses it, so do we.
+    if ((err as { code?: unknown }).code === '22021') {
+      return reply.code(400).send(fail(400, NUL_REFUSED));
+    }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(fail(status, STATUS_TEXT[status] ?? STATUS_TEXT[400]));
     }
     request.log.error({ err }, 'request failed');
     return reply.code(500).send(fail(500, 'خطای داخلی سرویس؛ کمی بعد دوباره تلاش کنید'));
+  });
+
+  // One check for every text a client sends in JSON, the query or the path: PostgreSQL cannot
+  // store a NUL, and SQLite answers the same so both databases behave alike.
+  app.addHook('preValidation', async (request) => {
+    if (hasNul(request.params) || hasNul(request.query) || hasNul(request.body)) {
+      throw badRequest(NUL_REFUSED);
+    }
   });
 
   const webDir =

@@ -25,8 +25,8 @@ export interface Config {
   redisUrl?: string;
   /** A bucket for the pictures; unset keeps them in DATA_DIR/uploads. */
   s3?: S3Settings;
-  /** Proxies trusted to name the client: true (any) or a list of addresses and ranges. */
-  trustProxy: boolean | string[];
+  /** Proxies trusted to name the client: how many hops, or their addresses and ranges. */
+  trustProxy: false | number | string[];
   /** Milliseconds a stopping instance waits for requests in flight before it quits anyway. */
   shutdownGraceMs: number;
 }
@@ -64,10 +64,21 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
   };
 }
 
-function trustProxy(raw: string | undefined): boolean | string[] {
+/**
+ * The proxies in front: how many (each appends the address it saw to X-Forwarded-For, so the
+ * client is the entry the last of them appended) or their addresses. "true" would take the
+ * left-most entry, which the client writes itself, so it is refused.
+ */
+function trustProxy(raw: string | undefined): false | number | string[] {
   const v = (raw ?? '').trim();
   if (!v || /^(0|false|no)$/i.test(v)) return false;
-  if (/^(true|yes)$/i.test(v)) return true;
+  if (/^[0-9]+$/.test(v)) return Number(v);
+  if (/^(true|yes)$/i.test(v)) {
+    throw new Error(
+      'TRUST_PROXY=true would believe any X-Forwarded-For a client writes; give the number of ' +
+        'proxies in front of the service (e.g. 1) or their addresses',
+    );
+  }
   return v
     .split(',')
     .map((a) => a.trim())
@@ -95,6 +106,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       recordsPerMinute: count(env, 'RECORDS_PER_MINUTE'),
       picturesPerHour: count(env, 'PICTURES_PER_HOUR'),
       followsPerHour: count(env, 'FOLLOWS_PER_HOUR'),
+      friendFindsPerDay: count(env, 'FRIEND_FINDS_PER_DAY'),
       pictureQuotaBytes: mb(count(env, 'PICTURE_QUOTA_MB')),
       importedRowsPerHour: count(env, 'IMPORTED_ROWS_PER_HOUR'),
     }),

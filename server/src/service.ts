@@ -7,7 +7,7 @@ import { type AppOptions, buildApp, loggerOptions } from './app';
 import type { Config } from './config';
 import { type Db, openAndMigrate } from './db/connect';
 import { seedDatabase } from './db/seed';
-import { connectRedis, redisClient } from './lib/shared';
+import { connectRedis, redisClient, redisPersists } from './lib/shared';
 import type { S3Storage } from './lib/s3Storage';
 import { LocalStorage, type PictureStorage } from './lib/storage';
 import { createSmsSender, type SmsSettings, smsSettingsProblem } from './sms/sender';
@@ -86,6 +86,12 @@ export async function startService(
   const seeded = await seedDatabase(db.db);
   if (seeded.seeded) app.log.info(`seeded ${seeded.books} books and ${seeded.users} users`);
 
+  if (redis && (await redisPersists(redis)) === false) {
+    app.log.warn(
+      'Redis keeps nothing over a restart (no appendonly, no save): a restart forgets the ' +
+        'limit counters, so everyone starts their windows afresh',
+    );
+  }
   if (redis) {
     // One line when the shared counters go away and one when they are back, not one per retry.
     let down = false;

@@ -7,9 +7,19 @@ import { sql } from 'kysely';
 
 import type { SignInRecord } from '../../src/contract';
 import { loggerOptions } from '../src/app';
+import { loadConfig } from '../src/config';
+import { DEFAULT_WRITE_LIMITS } from '../src/lib/limits';
 import { favoriteRows, userBookSearch } from '../src/routes/books';
 import { ownBooks } from '../src/services/books';
-import { makeServer, multipart, newMobile, PERSIAN, PNG, type TestServer } from './helpers';
+import {
+  type Answer,
+  makeServer,
+  multipart,
+  newMobile,
+  PERSIAN,
+  PNG,
+  type TestServer,
+} from './helpers';
 
 /** A logger at the production level whose lines the test can read. */
 function capturedLogger() {
@@ -141,7 +151,7 @@ describe('mobile numbers in friend records', () => {
     const shown = ([] as { id: number; full_name: string }[])
       .concat(res.json().data)
       .find((f) => f.id === person.id);
-    expect(shown?.full_name).toBe(`${person.mobile.slice(0, 5)}***${person.mobile.slice(-4)}`);
+    expect(shown?.full_name).toBe(`${person.mobile.slice(0, 5)}*****${person.mobile.slice(-2)}`);
     expect(leaks(res.body, [person])).toEqual([]);
   });
 
@@ -357,6 +367,8 @@ describe('write routes that store files or create records', () => {
       () => '/api/v1/settings/support/send-message',
       { message: 'سلام' },
     ],
+    ['a favourite book', 'GET', () => '/api/v1/user/favorites/toggle/1', undefined],
+    ['a favourite subject', 'GET', () => '/api/v1/user/favorite-category/toggle/1', undefined],
   ] as const)('limits creating %s per user per minute', async (_, method, url, body) => {
     const s = await makeServer({ app: { writeLimits: { recordsPerMinute: 4 } } });
     try {
@@ -530,6 +542,338 @@ describe.each([
       const body =
         encoding === 'br' ? zlib.brotliDecompressSync(res.body) : zlib.gunzipSync(res.body);
       expect(body.toString('utf8')).toBe(plain.body.toString('utf8'));
+    }
+  });
+});
+
+describe('finding people by number', () => {
+  let s: TestServer;
+  let me: SignInRecord;
+  beforeAll(async () => {
+    s = await makeServer({ seed: false, app: { writeLimits: { friendFindsPerDay: 3 } } });
+    me = await s.signIn();
+  });
+  afterAll(() => s.close());
+
+  const find = (token: string, mobile: string) =>
+    s.call('GET', `/api/v1/user/profile/friend/find?mobile=${mobile}`, { token });
+
+  it('is limited per user per day, hits and misses alike, with Retry-After', async () => {
+    const caller = await s.signIn();
+    const known = await s.signIn();
+    const answers = [];
+    for (const mobile of [known.mobile, newMobile(), known.mobile, newMobile()]) {
+      answers.push(await find(caller.token, mobile));
+    }
+    expect(answers.map((a) => [a.statusCode, a.json().status])).toEqual([
+      [200, 200],
+      [200, 404],
+      [200, 200],
+      [429, 429],
+    ]);
+    expect(answers[3].json().msg).toMatch(PERSIAN);
+    const wait = Number(answers[3].headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(86400 - 60);
+    expect(wait).toBeLessThanOrEqual(86400);
+    expect((await find(me.token, known.mobile)).statusCode).toBe(200);
+    s.advance(86400);
+    expect((await find(caller.token, known.mobile)).statusCode).toBe(200);
+  });
+
+  it('a masked number leaves more candidates than a month of the default searches can try', async () => {
+    const person = await s.signIn();
+    const lib = (await s.call('GET', '/api/v1/user/library', { token: person.token })).json()
+      .data[0].id;
+    const at = new Date().toISOString();
+    const book = await s.db.db
+      .insertInto('books')
+      .values({ title: 'کتاب', search_text: 'کتاب', created_at: at, updated_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const copy = (
+      await s.call('GET', `/api/v1/user/book/add-book/${book.id}?library_id=${lib}`, {
+        token: person.token,
+      })
+    ).json().data;
+    await s.call('GET', `/api/v1/user/book/is-public/${copy.id}`, { token: person.token });
+    const shown = (
+      await s.call('GET', `/api/v1/explore/show/${person.id}`, { token: me.token })
+    ).json().data.mobile as string;
+    // The shape the app shows: the number's length, its start, stars, its last digits.
+    expect(shown).toMatch(/^98912\*+[0-9]+$/);
+    expect(shown).toHaveLength(person.mobile.length);
+    expect(shown.slice(-2)).toBe(person.mobile.slice(-2));
+    const candidates = 10 ** (shown.match(/\*/g) ?? []).length;
+    expect(candidates / DEFAULT_WRITE_LIMITS.friendFindsPerDay).toBeGreaterThan(31);
+    expect(candidates / 2 / DEFAULT_WRITE_LIMITS.friendFindsPerDay).toBeGreaterThan(365);
+  });
+
+  it.each([
+    [
+      'the friend search',
+      (id: number, mobile: string) => `user/profile/friend/find?mobile=${mobile}`,
+    ],
+    ['following by id', (id: number) => `user/profile/friend/follow/${id}`],
+    ['explore by id', (id: number) => `explore/show/${id}`],
+  ])(
+    'asking for a code makes no user that %s can see until the code was confirmed',
+    async (_, url) => {
+      const mobile = newMobile();
+      const asked = await s.call('POST', '/api/v1/login-register', { body: { id: mobile } });
+      const { id } = await s.db.db
+        .selectFrom('users')
+        .select('id')
+        .where('mobile', '=', mobile)
+        .executeTakeFirstOrThrow();
+      const seeker = await s.signIn();
+      const before = await s.call('GET', `/api/v1/${url(id, mobile)}`, { token: seeker.token });
+      expect(before.json()).toMatchObject({ status: 404, data: null });
+      expect(before.body).not.toContain(mobile.slice(2));
+      const confirmed = await s.call('POST', `/api/v1/login-confirm/${asked.json().token}`, {
+        body: { otp: s.sms.lastCode(mobile) },
+      });
+      expect(confirmed.json().status).toBe(200);
+      if (url(id, mobile).startsWith('explore')) return; // explore also needs a public book
+      const after = await s.call('GET', `/api/v1/${url(id, mobile)}`, { token: seeker.token });
+      expect(after.json()).toMatchObject({ status: 200, data: { id } });
+    },
+  );
+});
+
+describe.each([
+  ['1', 'one proxy in front'],
+  ['127.0.0.1', "the proxy's address"],
+])('behind TRUST_PROXY=%s (%s), with a forged X-Forwarded-For', (setting) => {
+  let forged = 0;
+  // Each request claims another left-most address; the proxy appended the real one.
+  const from = (client: string) => ({ 'x-forwarded-for': `10.9.${forged++ % 250}.1, ${client}` });
+
+  it('the per-address sign-in limit counts the address the proxy saw', async () => {
+    const s = await makeServer({
+      seed: false,
+      limits: { requestsPerMinute: 3 },
+      app: { trustProxy: loadConfig({ NODE_ENV: 'development', TRUST_PROXY: setting }).trustProxy },
+    });
+    try {
+      const ask = (client: string) =>
+        s
+          .call('POST', '/api/v1/login-confirm/x', {
+            body: { otp: '123456' },
+            headers: from(client),
+          })
+          .then((r) => r.statusCode);
+      const codes = [];
+      for (let i = 0; i < 5; i++) codes.push(await ask('203.0.113.7'));
+      codes.push(await ask('198.51.100.9'));
+      expect(codes).toEqual([200, 200, 200, 429, 429, 200]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("the operator's wrong-key lockout counts the address the proxy saw", async () => {
+    const key = 'k'.repeat(40);
+    const s = await makeServer({
+      seed: false,
+      supportOperatorKey: key,
+      app: { trustProxy: loadConfig({ NODE_ENV: 'development', TRUST_PROXY: setting }).trustProxy },
+    });
+    try {
+      const ask = (client: string, k: string) =>
+        s.call('GET', '/operator/v1/support/conversations', {
+          headers: { ...from(client), 'x-operator-key': k },
+        });
+      const codes = [];
+      for (let i = 0; i < 6; i++) codes.push((await ask('203.0.113.7', 'wrong')).statusCode);
+      expect(codes).toEqual([401, 401, 401, 401, 401, 429]);
+      const locked = await ask('203.0.113.7', key);
+      expect(locked.statusCode).toBe(429);
+      expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await ask('198.51.100.9', key)).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('every 429 carries Retry-After', () => {
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const register = (s: TestServer, mobile: string) =>
+    s.call('POST', '/api/v1/login-register', { body: { id: mobile } });
+  const cover = () => multipart({ title: 'کتاب' }, { content: PNG });
+
+  type Case = [
+    string,
+    Parameters<typeof makeServer>[0],
+    (s: TestServer) => Promise<Answer>,
+    number,
+  ];
+  const cases: Case[] = [
+    [
+      'sign-in requests from one address',
+      { limits: { requestsPerMinute: 1 } },
+      async (s) => {
+        await s.call('POST', '/api/v1/login-confirm/x', { body: { otp: '123456' } });
+        return s.call('POST', '/api/v1/login-confirm/x', { body: { otp: '123456' } });
+      },
+      60,
+    ],
+    [
+      'the code cooldown',
+      {},
+      async (s) => {
+        const mobile = newMobile();
+        await register(s, mobile);
+        s.advance(20);
+        return register(s, mobile);
+      },
+      40,
+    ],
+    [
+      'the hourly cap of codes',
+      {},
+      async (s) => {
+        const mobile = newMobile();
+        for (let i = 0; i < 5; i++) {
+          await register(s, mobile);
+          s.advance(61);
+        }
+        return register(s, mobile);
+      },
+      3600 - 5 * 61,
+    ],
+    [
+      'the locked number',
+      {},
+      async (s) => {
+        const mobile = newMobile();
+        for (let round = 0; round < 2; round++) {
+          const token = (await register(s, mobile)).json().token;
+          const code = s.sms.lastCode(mobile);
+          for (let i = 0; i < 5; i++) {
+            await s.call('POST', `/api/v1/login-confirm/${token}`, { body: { otp: wrong(code) } });
+          }
+          s.advance(61);
+        }
+        return register(s, mobile);
+      },
+      86400 - 2 * 61,
+    ],
+    [
+      'follows',
+      { app: { writeLimits: { followsPerHour: 1 } } },
+      async (s) => {
+        const me = await s.signIn();
+        const other = await s.signIn();
+        const url = `/api/v1/user/profile/friend/follow/${other.id}`;
+        await s.call('GET', url, { token: me.token });
+        return s.call('GET', url, { token: me.token });
+      },
+      3600,
+    ],
+    [
+      'pictures',
+      { app: { writeLimits: { picturesPerHour: 1 } } },
+      async (s) => {
+        const me = await s.signIn();
+        const send = () =>
+          s.call('POST', '/api/v1/user/profile/image-profile', {
+            token: me.token,
+            payload: cover().payload,
+            headers: cover().headers,
+          });
+        await send();
+        const form = cover();
+        return s.call('POST', '/api/v1/user/profile/image-profile', {
+          token: me.token,
+          payload: form.payload,
+          headers: form.headers,
+        });
+      },
+      3600,
+    ],
+    [
+      'created records',
+      { app: { writeLimits: { recordsPerMinute: 1 } } },
+      async (s) => {
+        const me = await s.signIn();
+        const add = () =>
+          s.call('POST', '/api/v1/user/address/store', {
+            token: me.token,
+            body: { address: 'تهران' },
+          });
+        await add();
+        return add();
+      },
+      60,
+    ],
+    [
+      'friend searches',
+      { app: { writeLimits: { friendFindsPerDay: 1 } } },
+      async (s) => {
+        const me = await s.signIn();
+        const find = () =>
+          s.call('GET', `/api/v1/user/profile/friend/find?mobile=${newMobile()}`, {
+            token: me.token,
+          });
+        await find();
+        return find();
+      },
+      86400,
+    ],
+    [
+      "the operator's wrong keys",
+      { supportOperatorKey: 'k'.repeat(40) },
+      async (s) => {
+        const ask = () =>
+          s.call('GET', '/operator/v1/support/conversations', {
+            headers: { 'x-operator-key': 'wrong' },
+          });
+        for (let i = 0; i < 5; i++) await ask();
+        return ask();
+      },
+      600,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, opts, refuse, most) => {
+    const s = await makeServer({ seed: false, ...opts });
+    try {
+      const res = await refuse(s);
+      expect(res.statusCode).toBe(429);
+      expect(res.json()).toMatchObject({ status: 429, data: null });
+      expect(res.json().msg).toMatch(PERSIAN);
+      const wait = res.headers.get('retry-after');
+      expect(wait).toMatch(/^[0-9]+$/);
+      expect(Number(wait)).toBeGreaterThan(0);
+      expect(Number(wait)).toBeLessThanOrEqual(most);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('the locked number says when to come back in its confirmation answer too', async () => {
+    const s = await makeServer({ seed: false });
+    try {
+      const mobile = newMobile();
+      let token = '';
+      for (let round = 0; round < 2; round++) {
+        token = (await register(s, mobile)).json().token;
+        const code = s.sms.lastCode(mobile);
+        for (let i = 0; i < 5; i++) {
+          await s.call('POST', `/api/v1/login-confirm/${token}`, { body: { otp: wrong(code) } });
+        }
+        if (round === 0) s.advance(61);
+      }
+      const res = await s.call('POST', `/api/v1/login-confirm/${token}`, {
+        body: { otp: s.sms.lastCode(mobile) },
+      });
+      // A refused confirmation stays a 200 with the status in the body.
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ status: 429, data: null });
+      expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(86400 - 62);
+    } finally {
+      await s.close();
     }
   });
 });

@@ -38,9 +38,14 @@ describe('settings for several instances', () => {
   it.each([
     ['', false],
     ['false', false],
-    ['true', true],
+    ['1', 1],
+    ['2', 2],
     ['10.0.0.1, 10.0.1.0/24', ['10.0.0.1', '10.0.1.0/24']],
   ])('reads TRUST_PROXY=%j', (raw, expected) => {
     expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(expected);
+  });
+
+  it('refuses TRUST_PROXY=true, which would believe the address a client writes', () => {
+    expect(() => loadConfig({ TRUST_PROXY: 'true' })).toThrow(/number of proxies/);
   });
 });

@@ -91,3 +91,163 @@ describe('slow connections', () => {
     }
   });
 });
+
+/** A GET answered after `ms` on a route only this test has, through a fresh socket. */
+function getSlow(origin: string, ms: number): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${origin}/test/slow?ms=${ms}`, { agent: false }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('a request in flight', () => {
+  it.each([
+    ['twice the idle timeout', 1000],
+    ['four times the idle timeout', 2000],
+  ])('slower than the idle timeout (%s) still gets its answer', async (_, ms) => {
+    const slow = await makeServer({
+      seed: false,
+      app: { connections: { ...connections, idleTimeoutMs: 500 } },
+      extend: (app) =>
+        app.get<{ Querystring: { ms: string } }>('/test/slow', async (request) => {
+          await new Promise((r) => setTimeout(r, Number(request.query.ms)));
+          return { status: 200, msg: 'done', data: null };
+        }),
+    });
+    try {
+      expect(await getSlow(slow.origin, ms)).toEqual({
+        status: 200,
+        body: JSON.stringify({ status: 200, msg: 'done', data: null }),
+      });
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe('at the connection cap', () => {
+  let full: TestServer;
+  beforeAll(async () => {
+    full = await makeServer({
+      seed: false,
+      app: {
+        connections: {
+          ...connections,
+          idleTimeoutMs: 60_000,
+          headersTimeoutMs: 60_000,
+          requestTimeoutMs: 60_000,
+          firstByteTimeoutMs: 60_000,
+          maxConnections: 30,
+        },
+      },
+    });
+  });
+  afterAll(() => full.close());
+
+  /** Sockets from `host`, each sending `first` (or nothing) once connected. */
+  async function hold(host: string, n: number, first = '') {
+    const sockets = await Promise.all(
+      Array.from(
+        { length: n },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({
+              port: Number(new URL(full.origin).port),
+              host: '127.0.0.1',
+              localAddress: host,
+            });
+            socket.on('error', () => undefined);
+            socket.on('connect', () => {
+              if (first) socket.write(first);
+              resolve(socket);
+            });
+          }),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    const open = () => sockets.filter((x) => !x.destroyed && x.readyState === 'open').length;
+    return { sockets, open, stop: () => sockets.forEach((x) => x.destroy()) };
+  }
+
+  function request(): Promise<number> {
+    return new Promise((resolve) => {
+      http
+        .get(
+          `${full.origin}/api/v1/nothing`,
+          { agent: false, localAddress: '127.0.0.2', timeout: 3000 },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        )
+        .on('error', () => resolve(0));
+    });
+  }
+
+  it('a normal request takes the place of a socket that never sent a byte', async () => {
+    const a = await hold('127.0.0.3', 15);
+    const b = await hold('127.0.0.4', 15);
+    try {
+      expect(a.open() + b.open()).toBe(30);
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push(await request());
+      expect(answers).toEqual(Array(5).fill(404));
+      // The first request made room; each closed after its answer, leaving room for the next.
+      expect(a.open() + b.open()).toBe(29);
+    } finally {
+      a.stop();
+      b.stop();
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
+
+  it('sockets that have started a request are not closed to make room', async () => {
+    const a = await hold('127.0.0.3', 15, 'GET / HTTP/1.1\r\nHo');
+    const b = await hold('127.0.0.4', 15, 'GET / HTTP/1.1\r\nHo');
+    try {
+      await request();
+      expect(a.open() + b.open()).toBe(30);
+    } finally {
+      a.stop();
+      b.stop();
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
+});
+
+describe('a connection that never speaks', () => {
+  it('is closed after the first-byte timeout, long before the idle one', async () => {
+    const quiet = await makeServer({
+      seed: false,
+      app: {
+        connections: {
+          ...connections,
+          idleTimeoutMs: 30_000,
+          headersTimeoutMs: 30_000,
+          requestTimeoutMs: 30_000,
+          firstByteTimeoutMs: 300,
+        },
+      },
+    });
+    try {
+      const port = Number(new URL(quiet.origin).port);
+      const silent = net.connect({ port, host: '127.0.0.1' });
+      const talking = net.connect({ port, host: '127.0.0.1' });
+      talking.on('connect', () => talking.write('GET / HTTP/1.1\r\nHo'));
+      const closedAt = await new Promise<number>((resolve) => {
+        const started = Date.now();
+        silent.on('close', () => resolve(Date.now() - started));
+      });
+      expect(closedAt).toBeLessThan(5000);
+      expect(talking.destroyed).toBe(false);
+      talking.destroy();
+    } finally {
+      await quiet.close();
+    }
+  });
+});

@@ -72,6 +72,8 @@ export async function makeServer(
     app?: Pick<AppOptions, 'writeLimits' | 'connections' | 'logger' | 'trustProxy'>;
     /** Worker threads for the big lists (none unless asked). */
     listWorkers?: number;
+    /** Adds test-only routes or hooks before the service listens. */
+    extend?: (app: FastifyInstance) => void;
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-test-'));
@@ -103,6 +105,7 @@ export async function makeServer(
       ? { listWorkers: { count: opts.listWorkers, db: { dataDir, databaseUrl: url, pgSchema } } }
       : {}),
   });
+  opts.extend?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');

@@ -153,8 +153,18 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
   let a: Service;
   let b: Service;
 
+  const operatorKey = crypto.randomBytes(24).toString('hex');
+
   beforeAll(async () => {
-    [a, b] = await Promise.all([start(dirA), start(dirB)]);
+    // The operator side reads its key from the environment at start.
+    const before = process.env.SUPPORT_OPERATOR_KEY;
+    process.env.SUPPORT_OPERATOR_KEY = operatorKey;
+    try {
+      [a, b] = await Promise.all([start(dirA), start(dirB)]);
+    } finally {
+      if (before === undefined) delete process.env.SUPPORT_OPERATOR_KEY;
+      else process.env.SUPPORT_OPERATOR_KEY = before;
+    }
   }, 60_000);
 
   afterAll(async () => {
@@ -244,6 +254,40 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
       answers.push((await upload(i % 2 === 0 ? a.origin : b.origin, token)).status);
     }
     expect(answers).toEqual([200, 200, 200, 429]);
+  });
+
+  it('counts friend searches on either instance against one daily limit', async () => {
+    const token = await signIn(a, dirA, b);
+    // Asked for a code on B, never confirmed: nobody finds the number on A.
+    const pending = newMobile();
+    expect((await post(b.origin, '/api/v1/login-register', { id: pending })).status).toBe(200);
+    const answers: number[][] = [];
+    for (let i = 0; i < 31; i += 1) {
+      const s = i % 2 === 0 ? a : b;
+      const res = await fetch(`${s.origin}/api/v1/user/profile/friend/find?mobile=${pending}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      answers.push([res.status, ((await res.json()) as { status: number }).status]);
+    }
+    expect(answers.slice(0, 30)).toEqual(Array(30).fill([200, 404]));
+    expect(answers[30]).toEqual([429, 429]);
+  });
+
+  it("counts the operator's wrong keys from one address on either instance", async () => {
+    const ask = (s: Service, key: string) =>
+      fetch(`${s.origin}/operator/v1/support/conversations`, {
+        headers: { 'x-operator-key': key },
+      });
+    const answers: number[] = [];
+    for (let i = 0; i < 5; i += 1) answers.push((await ask(i % 2 ? b : a, 'wrong')).status);
+    expect(answers).toEqual([401, 401, 401, 401, 401]);
+    for (const s of [a, b]) {
+      const locked = await ask(s, operatorKey);
+      expect(locked.status).toBe(429);
+      expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    await clearKeys('zarvi:limit:operator-wrong-key:*');
+    expect((await ask(b, operatorKey)).status).toBe(200);
   });
 
   it('reports database, Redis and bucket as reachable', async () => {

@@ -2,9 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  PostgresDialect,
+  SqliteDialect,
+} from 'kysely';
 import { Pool } from 'pg';
 
+import { ApiError } from '../lib/reply';
+import { NUL_REFUSED } from '../lib/validation';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 
@@ -16,6 +25,27 @@ export interface Db {
   /** How it was opened, so a worker thread can open its own connection. */
   options: OpenOptions;
   close(): Promise<void>;
+}
+
+function holdsNul(node: unknown): boolean {
+  if (typeof node === 'string') return node.includes('\u0000');
+  if (node === null || typeof node !== 'object') return false;
+  if (Array.isArray(node)) return node.some(holdsNul);
+  return Object.values(node).some(holdsNul);
+}
+
+/**
+ * The last line behind the request checks (a file's cells, say): a text with a NUL is refused
+ * before it reaches either database, since PostgreSQL cannot store one and SQLite would.
+ */
+class RefuseNul implements KyselyPlugin {
+  transformQuery({ node }: PluginTransformQueryArgs) {
+    if (holdsNul(node)) throw new ApiError(400, NUL_REFUSED);
+    return node;
+  }
+  async transformResult({ result }: PluginTransformResultArgs) {
+    return result;
+  }
 }
 
 export function isPostgresUrl(url: string | undefined): url is string {
@@ -41,7 +71,10 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
       max: opts.poolSize ?? 10,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool }),
+      plugins: [new RefuseNul()],
+    });
     const url = new URL(opts.databaseUrl);
     url.password = '';
     return {
@@ -61,7 +94,10 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    plugins: [new RefuseNul()],
+  });
   return {
     db,
     dialect: 'sqlite',

@@ -4,6 +4,7 @@ import {
   type Migration,
   type MigrationProvider,
   Migrator,
+  sql,
 } from 'kysely';
 
 import type { Database } from './schema';
@@ -273,6 +274,27 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('created_at', 'text', (c) => c.notNull())
           .execute();
         await s.createIndex('picture_sizes_user').on('picture_sizes').column('user_id').execute();
+      },
+    },
+    // Asking for a sign-in code makes a user row (the sign-in throttles lock it); nobody else
+    // may see that user until the code was confirmed once.
+    '003_confirmed_users': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('users').addColumn('confirmed_at', 'text').execute();
+        // Users from before: those who never asked for a code (the sample people), or who
+        // have a session, a name or books, had signed in.
+        await sql`
+          update users set confirmed_at = created_at
+          where not exists (select 1 from login_codes where login_codes.user_id = users.id)
+             or exists (select 1 from sessions where sessions.user_id = users.id)
+             or exists (select 1 from copies where copies.user_id = users.id)
+             or first_name <> '' or last_name <> ''
+        `.execute(db);
+        await db.schema
+          .createIndex('users_confirmed')
+          .on('users')
+          .columns(['confirmed_at'])
+          .execute();
       },
     },
   };

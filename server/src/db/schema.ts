@@ -13,6 +13,8 @@ export interface UsersTable {
   user_type: Generated<number>;
   bio: Generated<string>;
   store_name: string | null;
+  /** First confirmed sign-in; null while only a code was asked for (seen by nobody else). */
+  confirmed_at: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -18,6 +18,8 @@ export interface LimitCounters {
     nowMs: number,
     amount?: number,
   ): Promise<LimitHit>;
+  /** Tells whether `key` has used up `max` in its window, without counting anything. */
+  peek(key: string, max: number, windowMs: number, nowMs: number): Promise<LimitHit>;
 }
 
 export interface LimitHit {
@@ -32,6 +34,17 @@ export class MemoryCounters implements LimitCounters {
 
   hit(key: string, max: number, windowMs: number, nowMs: number, amount = 1): Promise<LimitHit> {
     return Promise.resolve(this.count(key, max, windowMs, nowMs, amount));
+  }
+
+  peek(key: string, max: number, windowMs: number, nowMs: number): Promise<LimitHit> {
+    const w = this.windows.get(key);
+    if (!w || nowMs - w.start >= w.windowMs || w.count < max) {
+      return Promise.resolve({ allowed: true, retryAfterSec: 0 });
+    }
+    return Promise.resolve({
+      allowed: false,
+      retryAfterSec: Math.max(1, Math.ceil((w.start + windowMs - nowMs) / 1000)),
+    });
   }
 
   private count(
@@ -79,6 +92,8 @@ export interface WriteLimits {
   recordsPerMinute: number;
   /** Rows an import may add (copies), per user per hour. */
   importedRowsPerHour: number;
+  /** Friend searches by mobile number, per user per day (see maskMobile for why so few). */
+  friendFindsPerDay: number;
 }
 
 export const DEFAULT_WRITE_LIMITS: WriteLimits = {
@@ -88,17 +103,19 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   pictureQuotaBytes: 50 * 1024 * 1024,
   recordsPerMinute: 120,
   importedRowsPerHour: 20_000,
+  friendFindsPerDay: 30,
 };
 
 export const TOO_MANY = 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید';
 
-export type LimitName = 'follow' | 'picture' | 'record' | 'importedRow';
+export type LimitName = 'follow' | 'picture' | 'record' | 'importedRow' | 'find';
 
 const RULES: Record<LimitName, (l: WriteLimits) => { max: number; windowMs: number }> = {
   follow: (l) => ({ max: l.followsPerHour, windowMs: 3600_000 }),
   picture: (l) => ({ max: l.picturesPerHour, windowMs: 3600_000 }),
   record: (l) => ({ max: l.recordsPerMinute, windowMs: 60_000 }),
   importedRow: (l) => ({ max: l.importedRowsPerHour, windowMs: 3600_000 }),
+  find: (l) => ({ max: l.friendFindsPerDay, windowMs: 86400_000 }),
 };
 
 export class TooManyRequests extends ApiError {
@@ -155,6 +172,9 @@ export const LIMITED_ROUTES: Record<string, LimitName[]> = {
   'POST /api/v1/user/address/store': ['record'],
   'POST /api/v1/settings/support/send-message': ['record'],
   'POST /api/v1/user/library/import': ['record'],
+  'GET /api/v1/user/favorites/toggle/:id': ['record'],
+  'GET /api/v1/user/favorite-category/toggle/:id': ['record'],
+  'GET /api/v1/user/profile/friend/find': ['find'],
 };
 
 /**

@@ -52,6 +52,20 @@ export async function connectRedis(client: Redis, timeoutMs = 10_000): Promise<v
   }
 }
 
+/**
+ * Whether Redis keeps its data over a restart (RDB snapshots or the append-only file); null
+ * when it does not say (CONFIG is often switched off on hosted Redis).
+ */
+export async function redisPersists(client: Redis): Promise<boolean | null> {
+  try {
+    const [, aof] = (await client.config('GET', 'appendonly')) as string[];
+    const [, save] = (await client.config('GET', 'save')) as string[];
+    return aof === 'yes' || Boolean(save?.trim());
+  } catch {
+    return null;
+  }
+}
+
 // Fixed window; a refused hit is not counted. One script per check, so two instances counting
 // the same key at once cannot both slip under the limit.
 const HIT = `
@@ -74,6 +88,18 @@ end
 return {1, 0}
 `;
 
+const PEEK = `
+local current = tonumber(redis.call('GET', KEYS[1]) or '0')
+if current < tonumber(ARGV[1]) then
+  return {1, 0}
+end
+local ttl = redis.call('PTTL', KEYS[1])
+if ttl < 0 then
+  ttl = tonumber(ARGV[2])
+end
+return {0, ttl}
+`;
+
 type HitCommand = (
   key: string,
   max: number,
@@ -87,26 +113,37 @@ type HitCommand = (
  */
 export class RedisCounters implements LimitCounters {
   private readonly command: HitCommand;
+  private readonly peekCommand: HitCommand;
 
   constructor(
     private readonly redis: Redis,
     private readonly prefix = 'zarvi:limit:',
   ) {
     if (!('zarviHit' in redis)) redis.defineCommand('zarviHit', { numberOfKeys: 1, lua: HIT });
-    const r = redis as unknown as { zarviHit: HitCommand };
+    if (!('zarviPeek' in redis)) redis.defineCommand('zarviPeek', { numberOfKeys: 1, lua: PEEK });
+    const r = redis as unknown as { zarviHit: HitCommand; zarviPeek: HitCommand };
     this.command = (key, max, windowMs, amount) => r.zarviHit(key, max, windowMs, amount);
+    this.peekCommand = (key, max, windowMs) => r.zarviPeek(key, max, windowMs, 0);
   }
 
-  async hit(
+  hit(key: string, max: number, windowMs: number, _nowMs?: number, amount = 1): Promise<LimitHit> {
+    return this.run(this.command, key, max, windowMs, amount);
+  }
+
+  peek(key: string, max: number, windowMs: number): Promise<LimitHit> {
+    return this.run(this.peekCommand, key, max, windowMs, 0);
+  }
+
+  private async run(
+    command: HitCommand,
     key: string,
     max: number,
     windowMs: number,
-    _nowMs?: number,
-    amount = 1,
+    amount: number,
   ): Promise<LimitHit> {
     let res: [number, number];
     try {
-      res = await this.command(this.prefix + key, max, windowMs, amount);
+      res = await command(this.prefix + key, max, windowMs, amount);
     } catch {
       throw new LimitsUnavailable();
     }

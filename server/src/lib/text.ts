@@ -15,8 +15,15 @@ export function normalizeMobile(input: string): string | null {
   return m ? `98${m[1]}` : null;
 }
 
+/**
+ * "98912*****67": five of the twelve digits hidden, so a masked number leaves 10^5 candidates.
+ * Each guess costs a friend search (30 a day per user), so trying them all takes
+ * 100,000 / 30 ≈ 3,334 days, half of that on average: years per number, not a month.
+ */
 export function maskMobile(mobile: string): string {
-  return mobile.length >= 8 ? `${mobile.slice(0, 5)}***${mobile.slice(-4)}` : '';
+  return mobile.length >= 8
+    ? `${mobile.slice(0, 5)}${'*'.repeat(mobile.length - 7)}${mobile.slice(-2)}`
+    : '';
 }
 
 /** Unifies Arabic and Persian letter forms and case so searches match either keyboard. */

@@ -50,3 +50,14 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
   if (err.keyword === 'minLength') return `${label} نباید خالی باشد`;
   return `${label} نامعتبر است`;
 }
+
+/** Said when a text holds a NUL character, which PostgreSQL cannot store in a text column. */
+export const NUL_REFUSED = 'متن ارسال شده نویسه نامعتبر (NUL) دارد';
+
+/** True when any string in the value, its keys included, holds a NUL character. */
+export function hasNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 20 || value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some((v) => hasNul(v, depth + 1));
+  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || hasNul(v, depth + 1));
+}

@@ -270,6 +270,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
         .selectFrom('users')
         .selectAll()
         .where('mobile', '=', mobile)
+        .where('confirmed_at', 'is not', null)
         .executeTakeFirst();
       if (!user) {
         return { status: 404, msg: 'کاربری با این شماره پیدا نشد', data: null };
@@ -313,6 +314,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
         .selectFrom('users')
         .selectAll()
         .where('id', '=', other)
+        .where('confirmed_at', 'is not', null)
         .executeTakeFirst();
       if (!friend) throw notFound('کاربر');
       const at = iso(now);

@@ -5,6 +5,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { LoginRegisterEnvelope, SignInRecord } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { Database } from '../db/schema';
+import { TooManyRequests } from '../lib/limits';
 import { ApiError, badRequest, ok } from '../lib/reply';
 import { asciiDigits, normalizeMobile } from '../lib/text';
 import { hashCode, hashToken, newCode, newSalt, newToken, sameHash } from '../lib/tokens';
@@ -61,7 +62,8 @@ async function issueCode(ctx: Ctx, mobile: string) {
   await ctx.db.transaction().execute(async (trx) => {
     const userId = await findOrCreateUser(trx, mobile, at);
     await lockNumber(trx, userId);
-    if (await numberLocked(ctx, trx, mobile, now)) throw new ApiError(429, NUMBER_LOCKED);
+    const locked = await lockedFor(ctx, trx, mobile, now);
+    if (locked > 0) throw new TooManyRequests(locked, NUMBER_LOCKED);
     const hourAgo = iso(new Date(now.getTime() - 3600_000));
     const recent = await trx
       .selectFrom('login_codes')
@@ -75,11 +77,17 @@ async function issueCode(ctx: Ctx, mobile: string) {
       const waited = (now.getTime() - Date.parse(last.created_at)) / 1000;
       const left = Math.ceil(ctx.limits.resendCooldownSeconds - waited);
       if (left > 0) {
-        throw new ApiError(429, `برای دریافت کد جدید ${left} ثانیه دیگر صبر کنید`);
+        throw new TooManyRequests(left, `برای دریافت کد جدید ${left} ثانیه دیگر صبر کنید`);
       }
     }
     if (recent.length >= ctx.limits.codesPerHour) {
-      throw new ApiError(429, 'تعداد درخواست کد برای این شماره در این ساعت به پایان رسیده است');
+      // A code comes again when the oldest of the hour's codes is an hour old.
+      const oldest = recent[ctx.limits.codesPerHour - 1] ?? recent[recent.length - 1];
+      const wait = Math.ceil((Date.parse(oldest.created_at) + 3600_000 - now.getTime()) / 1000);
+      throw new TooManyRequests(
+        Math.max(1, wait),
+        'تعداد درخواست کد برای این شماره در این ساعت به پایان رسیده است',
+      );
     }
     // Only the newest code counts.
     await trx
@@ -105,7 +113,7 @@ async function issueCode(ctx: Ctx, mobile: string) {
   return { code, token };
 }
 
-type Refusal = { status: number; msg: string };
+type Refusal = { status: number; msg: string; retryAfterSec?: number };
 
 const NUMBER_LOCKED =
   'تعداد تلاش های نادرست برای این شماره بیش از حد مجاز است؛ فردا دوباره تلاش کنید';
@@ -123,15 +131,28 @@ async function lockNumber(trx: Transaction<Database>, userId: number) {
     .execute();
 }
 
-/** Wrong codes for the number in the last day, across all its codes, reached the limit. */
-async function numberLocked(ctx: Ctx, trx: Transaction<Database>, mobile: string, now: Date) {
-  const row = await trx
+/**
+ * Seconds until the number's wrong codes of the last day, across all its codes, fall below the
+ * limit again; 0 when they are below it now.
+ */
+async function lockedFor(ctx: Ctx, trx: Transaction<Database>, mobile: string, now: Date) {
+  const rows = await trx
     .selectFrom('login_codes')
-    .select((eb) => eb.fn.sum<number | string | null>('attempts').as('wrong'))
+    .select(['attempts', 'created_at'])
     .where('mobile', '=', mobile)
     .where('created_at', '>', iso(new Date(now.getTime() - 86400_000)))
-    .executeTakeFirst();
-  return Number(row?.wrong ?? 0) >= ctx.limits.wrongGuessesPerDay;
+    .where('attempts', '>', 0)
+    .orderBy('created_at')
+    .execute();
+  let wrong = rows.reduce((n, r) => n + Number(r.attempts), 0);
+  for (const r of rows) {
+    if (wrong < ctx.limits.wrongGuessesPerDay) break;
+    wrong -= Number(r.attempts);
+    if (wrong < ctx.limits.wrongGuessesPerDay) {
+      return Math.max(1, Math.ceil((Date.parse(r.created_at) + 86400_000 - now.getTime()) / 1000));
+    }
+  }
+  return 0;
 }
 
 async function confirm(
@@ -154,9 +175,8 @@ async function confirm(
       return { status: 410, msg: 'کد تایید منقضی شده است؛ دوباره کد دریافت کنید' };
     }
     await lockNumber(trx, pending.user_id);
-    if (await numberLocked(ctx, trx, pending.mobile, now)) {
-      return { status: 429, msg: NUMBER_LOCKED };
-    }
+    const locked = await lockedFor(ctx, trx, pending.mobile, now);
+    if (locked > 0) return { status: 429, msg: NUMBER_LOCKED, retryAfterSec: locked };
     const tooMany: Refusal = {
       status: 429,
       msg: 'تعداد تلاش های نادرست بیش از حد مجاز است؛ دوباره کد دریافت کنید',
@@ -209,6 +229,13 @@ async function confirm(
         expires_at: iso(new Date(now.getTime() + ctx.limits.sessionDays * 86400_000)),
       })
       .execute();
+    // From now on others may find this user.
+    await trx
+      .updateTable('users')
+      .set({ confirmed_at: at })
+      .where('id', '=', pending.user_id)
+      .where('confirmed_at', 'is', null)
+      .execute();
     return { userId: pending.user_id, bearer };
   });
 }
@@ -241,7 +268,7 @@ export function publicAuthRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Params: Static<typeof ConfirmParams>; Body: Static<typeof ConfirmBody> }>(
     '/login-confirm/:token',
     { schema: { params: ConfirmParams, body: ConfirmBody }, config: { rateLimit } },
-    async (request) => {
+    async (request, reply) => {
       const result = await confirm(
         ctx,
         ctx.db,
@@ -250,6 +277,7 @@ export function publicAuthRoutes(app: FastifyInstance, ctx: Ctx) {
       );
       if ('msg' in result) {
         // A refusal is an answer, not a failure: the app shows its text and returns to the login.
+        if (result.retryAfterSec) reply.header('retry-after', String(result.retryAfterSec));
         return { status: result.status, msg: result.msg, data: null };
       }
       const user = await ctx.db

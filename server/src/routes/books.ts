@@ -18,6 +18,7 @@ import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/im
 import { badRequest, notFound, ok } from '../lib/reply';
 import { bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
+import { hasNul, NUL_REFUSED } from '../lib/validation';
 import { catalogueBooks, ownBooks, percentOf, userBookList } from '../services/books';
 import { originOf } from '../services/users';
 import { IdParams, type IdParamsT } from './account';
@@ -232,6 +233,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/user/book/store', async (request) => {
     const form = await readImageForm(request);
     const f = form.fields;
+    if (hasNul(f)) throw badRequest(NUL_REFUSED);
     const title = (f.title ?? '').trim();
     if (!title) throw badRequest('عنوان کتاب الزامی است');
     const text = (name: string, max: number) => {

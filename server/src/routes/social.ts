@@ -62,6 +62,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       ])
       .where('copies.is_public', '=', 1)
       .where('users.id', '<>', me)
+      .where('users.confirmed_at', 'is not', null)
       .groupBy([
         'users.id',
         'users.first_name',
@@ -110,6 +111,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
         .selectFrom('users')
         .selectAll()
         .where('id', '=', request.params.id)
+        .where('confirmed_at', 'is not', null)
         .executeTakeFirst();
       const copies = user
         ? await db

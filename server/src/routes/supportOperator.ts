@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 
 import type { SupportMessage } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { Database } from '../db/schema';
+import { TooManyRequests } from '../lib/limits';
 import { ApiError, badRequest, notFound, ok } from '../lib/reply';
 import { fullName, normalizeMobile } from '../lib/text';
 
@@ -49,50 +50,26 @@ function toSupport(m: Selectable<Database['support_messages']>): SupportMessage 
   return { id: m.id, message: m.message, sent: m.from_user === 1, created_at: m.created_at };
 }
 
-/** Counts wrong keys per address; one that sent too many waits out the window. */
-function wrongKeyCounter(now: () => Date) {
-  const seen = new Map<string, { count: number; since: number }>();
-  const windowMs = WRONG_KEY_LIMIT.windowSeconds * 1000;
-  const current = (ip: string) => {
-    const entry = seen.get(ip);
-    if (entry && now().getTime() - entry.since >= windowMs) {
-      seen.delete(ip);
-      return undefined;
-    }
-    return entry;
-  };
-  return {
-    /** Seconds left to wait, or 0 when the address may try. */
-    waitFor(ip: string): number {
-      const entry = current(ip);
-      if (!entry || entry.count < WRONG_KEY_LIMIT.max) return 0;
-      return Math.ceil((entry.since + windowMs - now().getTime()) / 1000);
-    },
-    wrong(ip: string) {
-      // Addresses that stopped trying are forgotten, so the table stays small.
-      if (seen.size > 10_000) for (const known of [...seen.keys()]) current(known);
-      const entry = current(ip);
-      if (entry) entry.count += 1;
-      else seen.set(ip, { count: 1, since: now().getTime() });
-    },
-  };
-}
-
 export function supportOperatorRoutes(app: FastifyInstance, ctx: Ctx, opts: OperatorOptions) {
   const { db } = ctx;
   const key = opts.key || null;
-  const counter = wrongKeyCounter(ctx.now);
+  const windowMs = WRONG_KEY_LIMIT.windowSeconds * 1000;
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  // Wrong keys per address are counted with the other limits, so every instance sees them.
+  app.addHook('onRequest', async (request: FastifyRequest) => {
     if (!key) throw new ApiError(404, 'بخش پاسخ گویی پشتیبانی روشن نیست');
-    const wait = counter.waitFor(request.ip);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      throw new ApiError(429, 'کلیدهای نادرست زیادی فرستاده شد؛ کمی بعد دوباره تلاش کنید');
+    const counted = `operator-wrong-key:${request.ip}`;
+    const at = ctx.now().getTime();
+    const lock = await ctx.counters.peek(counted, WRONG_KEY_LIMIT.max, windowMs, at);
+    if (!lock.allowed) {
+      throw new TooManyRequests(
+        lock.retryAfterSec,
+        'کلیدهای نادرست زیادی فرستاده شد؛ کمی بعد دوباره تلاش کنید',
+      );
     }
     const given = request.headers[OPERATOR_KEY_HEADER];
     if (typeof given !== 'string' || !sameKey(given, key)) {
-      counter.wrong(request.ip);
+      await ctx.counters.hit(counted, WRONG_KEY_LIMIT.max, windowMs, at);
       throw new ApiError(401, 'کلید پاسخ گویی پشتیبانی نادرست است');
     }
   });
@@ -144,6 +121,7 @@ export function supportOperatorRoutes(app: FastifyInstance, ctx: Ctx, opts: Oper
         .selectFrom('users')
         .select('id')
         .where('mobile', '=', mobile)
+        .where('confirmed_at', 'is not', null)
         .executeTakeFirst();
       if (!user) throw notFound('کاربر');
       const at = iso(ctx.now());

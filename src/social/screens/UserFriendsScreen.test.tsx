@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderOnStack } from '../../../jest/testHarness';
 import {
   NO_ANSWER,
+  failure,
   fakeService,
   gate,
   ok,
@@ -78,6 +79,17 @@ describe('the friends screen', () => {
     fireEvent.changeText(box(), '09350000000');
     expect(await screen.findByText(NOT_MEMBER)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'ارسال دعوتنامه' })).toBeTruthy();
+  });
+
+  it('when the daily limit refuses a search, says so and never offers the invitation', async () => {
+    const limit = 'تعداد درخواست ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید';
+    await showScreen();
+    fireEvent.changeText(box(), '9121234567');
+    expect(await screen.findByText('رضا امینی')).toBeTruthy();
+    find = () => failure(429, limit);
+    fireEvent.changeText(box(), '9121234568');
+    expect(await screen.findByText(limit)).toBeTruthy();
+    expect(screen.queryByText(NOT_MEMBER)).toBeNull();
   });
 
   it('drops a late answer for a number that is no longer in the box', async () => {

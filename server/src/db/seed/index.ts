@@ -243,6 +243,7 @@ async function insertPeople(
         email: '',
         birth_date: '',
         profile_photo: portraitAddress(n),
+        confirmed_at: at,
         created_at: at,
         updated_at: at,
       })
