@@ -250,6 +250,23 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '004_load_indexes': {
+      // Every per-request query is bounded by the caller's own rows or the one book asked for:
+      // the readers' score reads only that book's scored copies, and a user's newest
+      // notifications come in index order instead of being sorted.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createIndex('copies_book_rate')
+          .on('copies')
+          .columns(['book_id', 'rate'])
+          .execute();
+        await db.schema
+          .createIndex('notifications_user_created')
+          .on('notifications')
+          .columns(['user_id', 'created_at', 'id'])
+          .execute();
+      },
+    },
   };
 }
 
