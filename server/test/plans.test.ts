@@ -23,9 +23,10 @@ class Recorder implements KyselyPlugin {
   }
 }
 
-// The shared catalogue may be read whole (a title search has no other way); every other table
-// grows with the users, so a request must reach it through an index.
-const CATALOGUE = new Set(['books', 'categories', 'publishers']);
+// The shared catalogue, with its one score row per book, may be read whole (a title search has
+// no other way); every other table grows with the users, so a request must reach it through an
+// index.
+const CATALOGUE = new Set(['books', 'categories', 'publishers', 'book_scores']);
 const USERS = 400;
 const COPIES_EACH = 25;
 

@@ -205,14 +205,9 @@ export async function loadBookViews(
       'publishers.address as p_address',
       'publishers.created_at as p_created_at',
     ])
+    .leftJoin('book_scores', 'book_scores.book_id', 'books.id')
+    .select(['book_scores.rate_micros', 'book_scores.rate_count'])
     .select((eb) => [
-      // Served by copies(book_id, rate): only this book's scored copies are read.
-      eb
-        .selectFrom('copies')
-        .select((e) => e.fn.avg<number>('copies.rate').as('a'))
-        .whereRef('copies.book_id', '=', 'books.id')
-        .where('copies.rate', '>', 0)
-        .as('avg_rate'),
       eb
         .exists(
           eb
@@ -249,7 +244,8 @@ export async function loadBookViews(
       p_slug,
       p_address,
       p_created_at,
-      avg_rate,
+      rate_micros,
+      rate_count,
       favorite,
       first_copy,
       ...book
@@ -278,7 +274,8 @@ export async function loadBookViews(
               address: p_address!,
               created_at: p_created_at!,
             },
-      avgRate: avg_rate === null ? 0 : Math.round(Number(avg_rate) * 10) / 10,
+      // Rounded to tenths from the exact sum: one division, halves up.
+      avgRate: rate_count ? Math.round(Number(rate_micros) / (Number(rate_count) * 1e5)) / 10 : 0,
       // SQLite answers 0 or 1, PostgreSQL a boolean.
       favorite: Boolean(Number(favorite)),
       firstCopyId: first_copy == null ? null : Number(first_copy),
