@@ -3,6 +3,7 @@
 // next request), the request mix of bench/load.cjs, and the read-back check. Prints what it
 // measured as one JSON line.
 //   node load-client.cjs READERS.json FIRST LAST ORIGINS SECONDS WARMUP [--no-check]
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 const { readFileSync } = require('node:fs');
 

@@ -6,6 +6,7 @@
 // each instance pinned to cores of its own. The same load generator against a bare Fastify
 // server answering the same bytes shows its own ceiling. Needs DATABASE_URL and REDIS_URL
 // (npm run bench -- --load starts throwaway ones).
+const { Buffer } = require('node:buffer');
 const { execFileSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -22,7 +23,8 @@ const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 2);
 const BIG = 200_000;
 const OPS = ['list', 'search', 'read-pages', 'notifications', 'libraries'];
 
-const { DATABASE_URL, REDIS_URL } = process.env;
+const DATABASE_URL = process.env.DATABASE_URL;
+const REDIS_URL = process.env.REDIS_URL;
 if (!DATABASE_URL || !REDIS_URL) {
   console.error('load bench: DATABASE_URL and REDIS_URL must be set (npm run bench -- --load)');
   process.exit(2);
@@ -44,16 +46,21 @@ function allowedCores() {
     });
 }
 
-// Each instance two cores, PostgreSQL four, Redis one, each load generator one.
+// Each instance LOAD_INSTANCE_CORES cores (four when the machine has them, else two; its list
+// workers take all but one), PostgreSQL four, Redis one, each load generator one; without enough
+// cores nothing is pinned.
 const cores = allowedCores();
-const PIN = cores.length >= 9 + CLIENTS;
+const PER = Number(
+  process.env.LOAD_INSTANCE_CORES ?? (cores.length >= 4 * 2 + 5 + CLIENTS ? 4 : 2),
+);
+const PIN = cores.length >= 2 * PER + 5 + CLIENTS;
 const CORES = PIN
   ? {
-      a: cores.slice(0, 2),
-      b: cores.slice(2, 4),
-      pg: cores.slice(4, 8),
-      redis: cores.slice(8, 9),
-      clients: cores.slice(9, 9 + CLIENTS).map((c) => [c]),
+      a: cores.slice(0, PER),
+      b: cores.slice(PER, 2 * PER),
+      pg: cores.slice(2 * PER, 2 * PER + 4),
+      redis: cores.slice(2 * PER + 4, 2 * PER + 5),
+      clients: cores.slice(2 * PER + 5, 2 * PER + 5 + CLIENTS).map((c) => [c]),
     }
   : null;
 
@@ -300,6 +307,7 @@ const ms = (n) => (Number.isFinite(n) ? n.toFixed(1) : '–');
 
 async function main() {
   await pinDatabases();
+  const loadBefore = os.loadavg()[0];
   console.error(
     `load bench: ${READERS} readers × ${COPIES} copies, ${SECONDS} s after ${WARMUP} s warm-up, ` +
       `${CLIENTS} load generator processes` +
@@ -367,6 +375,10 @@ async function main() {
   console.log(
     `load generator against a bare Fastify server sending the same answers: ${bare.rps.toFixed(0)} req/s, ` +
       `${(bare.rps / Math.max(...rows.slice(0, 5).map((r) => r.rps))).toFixed(1)}× the fastest run above`,
+  );
+  // Other work on the machine takes cores from the pinned ones too.
+  console.log(
+    `machine load (1-minute average) ${loadBefore.toFixed(1)} before and ${os.loadavg()[0].toFixed(1)} after, on ${os.availableParallelism()} cores`,
   );
   const writes = rows.slice(0, 5).reduce((n, r) => n + r.writes, 0);
   console.log(

@@ -231,25 +231,13 @@ export async function loadBookViews(
     .where('books.id', 'in', ids)
     .execute();
   for (const r of rows) {
-    const {
-      c_id,
-      c_name,
-      c_slug,
-      c_parent_id,
-      c_doe,
-      c_parent_doe,
-      c_created_at,
-      p_id,
-      p_name,
-      p_slug,
-      p_address,
-      p_created_at,
-      rate_micros,
-      rate_count,
-      favorite,
-      first_copy,
-      ...book
-    } = r;
+    // The row itself serves as the book (the extra columns are never read from it): copying
+    // 100 rows' fields was a good part of a library answer's time.
+    const book: BookRow = r;
+    const { c_id, c_slug, c_parent_id, p_id, rate_micros, rate_count, favorite } = r;
+    const { c_name, c_doe, c_parent_doe, c_created_at, p_name, p_slug, p_address, p_created_at } =
+      r;
+    const first_copy = 'first_copy' in r ? r.first_copy : null;
     out.set(book.id, {
       book,
       category:
