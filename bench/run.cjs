@@ -27,6 +27,19 @@ function serviceBenches() {
   });
 }
 
+// Many readers at once on SQLite, PostgreSQL and two instances on PostgreSQL + Redis, against
+// throwaway databases (PGPORT and REDIS_PORT choose their ports).
+if (process.argv.includes('--load')) {
+  const scripts = join(root, 'server/scripts');
+  execSync(
+    `bash ${JSON.stringify(join(scripts, 'with-postgres.sh'))} bash ${JSON.stringify(
+      join(scripts, 'with-redis.sh'),
+    )} node ${JSON.stringify(join(__dirname, 'load.cjs'))}`,
+    { cwd: root, stdio: 'inherit' },
+  );
+  process.exit(0);
+}
+
 if (process.argv.includes('--service')) {
   serviceBenches();
   process.exit(0);

@@ -4,12 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { Client } from 'pg';
 
 import type { SignInRecord } from '../../src/contract';
 import { type AppOptions, buildApp } from '../src/app';
 import type { SignInLimits } from '../src/context';
 import { type Db, isPostgresUrl, openAndMigrate } from '../src/db/connect';
+import type { Database } from '../src/db/schema';
 import { seedDatabase } from '../src/db/seed';
 import type { SmsSender } from '../src/sms/sender';
 
@@ -74,6 +76,8 @@ export async function makeServer(
     listWorkers?: number;
     /** Adds test-only routes or hooks before the service listens. */
     extend?: (app: FastifyInstance) => void;
+    /** What the service queries through, e.g. the same database with a plugin that records. */
+    wrapDb?: (db: Kysely<Database>) => Kysely<Database>;
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-test-'));
@@ -91,7 +95,7 @@ export async function makeServer(
   if (opts.seed !== false) await seedDatabase(db.db, new Date(clock));
   const sms = new MemorySms();
   const app = await buildApp({
-    db,
+    db: opts.wrapDb ? { ...db, db: opts.wrapDb(db.db) } : db,
     dataDir,
     sms,
     now: () => new Date(clock),

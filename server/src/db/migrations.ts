@@ -18,6 +18,52 @@ function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: 
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 }
 
+// Scores are summed in millionths as whole numbers: exact, so the average does not depend on
+// the order of the changes, on either database.
+const MICROS = (d: Dialect, v: string) =>
+  d === 'postgres' ? `round(${v} * 1000000)::bigint` : `cast(round(${v} * 1000000) as integer)`;
+
+// Triggers rather than code: copies are also scored, added and removed by imports and cascades.
+function scoreTriggers(d: Dialect): string[] {
+  const add = (when: string) =>
+    `insert into book_scores (book_id, rate_micros, rate_count)
+    select new.book_id, ${MICROS(d, 'new.rate')}, 1 where ${when}
+    on conflict (book_id) do update set rate_micros = book_scores.rate_micros + excluded.rate_micros,
+      rate_count = book_scores.rate_count + 1`;
+  const take = `update book_scores
+    set rate_micros = rate_micros - ${MICROS(d, 'old.rate')}, rate_count = rate_count - 1
+    where book_id = old.book_id`;
+  if (d === 'postgres') {
+    return [
+      `create function copies_score() returns trigger language plpgsql as $$
+      begin
+        if tg_op <> 'INSERT' and old.rate > 0 then
+          ${take};
+        end if;
+        if tg_op <> 'DELETE' and new.rate > 0 then
+          ${add('true')};
+        end if;
+        return null;
+      end $$`,
+      `create trigger copies_score after insert or delete or update of rate, book_id on copies
+      for each row execute function copies_score()`,
+    ];
+  }
+  return [
+    `create trigger copies_score_insert after insert on copies when new.rate > 0 begin
+      ${add('true')};
+    end`,
+    `create trigger copies_score_delete after delete on copies when old.rate > 0 begin
+      ${take};
+    end`,
+    `create trigger copies_score_update after update of rate, book_id on copies
+    when old.rate > 0 or new.rate > 0 begin
+      ${take} and old.rate > 0;
+      ${add('new.rate > 0')};
+    end`,
+  ];
+}
+
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '001_initial': {
@@ -295,6 +341,35 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .on('users')
           .columns(['confirmed_at'])
           .execute();
+      },
+    },
+    '004_book_scores': {
+      // Every per-request query is bounded by the caller's own rows or the one book asked for.
+      async up(db: Kysely<unknown>) {
+        // A user's newest notifications come in index order instead of being sorted.
+        await db.schema
+          .createIndex('notifications_user_created')
+          .on('notifications')
+          .columns(['user_id', 'created_at', 'id'])
+          .execute();
+        // The readers' score of a book, kept by the database with every copy's score, so a
+        // book's answer reads one row instead of every copy of it.
+        await db.schema
+          .createTable('book_scores')
+          .addColumn('book_id', 'integer', (c) =>
+            c.primaryKey().references('books.id').onDelete('cascade'),
+          )
+          .addColumn('rate_micros', 'bigint', (c) => c.notNull())
+          .addColumn('rate_count', 'integer', (c) => c.notNull())
+          .execute();
+        await sql
+          .raw(
+            `insert into book_scores (book_id, rate_micros, rate_count)
+            select book_id, sum(${MICROS(dialect, 'rate')}), count(*) from copies where rate > 0
+            group by book_id`,
+          )
+          .execute(db);
+        for (const statement of scoreTriggers(dialect)) await sql.raw(statement).execute(db);
       },
     },
   };

@@ -137,6 +137,14 @@ export interface FollowsTable {
   created_at: string;
 }
 
+/** Kept by triggers on copies: the sum (in millionths) and number of copies' scores above 0. */
+export interface BookScoresTable {
+  book_id: number;
+  /** A bigint: PostgreSQL's driver gives it as a string. */
+  rate_micros: number | string;
+  rate_count: number;
+}
+
 export interface NotificationsTable {
   id: Generated<number>;
   user_id: number;
@@ -207,6 +215,7 @@ export interface Database {
   books: BooksTable;
   libraries: LibrariesTable;
   copies: CopiesTable;
+  book_scores: BookScoresTable;
   reading_events: ReadingEventsTable;
   favorites: FavoritesTable;
   favorite_categories: FavoriteCategoriesTable;

@@ -366,19 +366,25 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: IdParams, body: PagesBody } },
     async (request) => {
       const me = request.userId;
-      const copy = await ownCopy(db, me, request.params.id);
-      const book = await db
-        .selectFrom('books')
-        .select('page_count')
-        .where('id', '=', copy.book_id)
-        .executeTakeFirstOrThrow();
+      // The copy and its book's page count in one read.
+      const found = await db
+        .selectFrom('copies')
+        .innerJoin('books', 'books.id', 'copies.book_id')
+        .selectAll('copies')
+        .select('books.page_count as book_pages')
+        .where('copies.id', '=', request.params.id)
+        .where('copies.user_id', '=', me)
+        .executeTakeFirst();
+      if (!found) throw notFound(COPY_NOT_FOUND);
+      const { book_pages, ...copy } = found;
+      const book = { page_count: book_pages };
       const pages = request.body.pages;
       if (book.page_count > 0 && pages > book.page_count) {
         throw badRequest(`تعداد صفحات خوانده شده بیشتر از ${book.page_count} صفحه کتاب است`);
       }
       const at = iso(ctx.now());
-      await db.transaction().execute(async (trx) => {
-        await trx
+      const changed = await db.transaction().execute(async (trx) => {
+        const row = await trx
           .updateTable('copies')
           .set({
             read_pages: pages,
@@ -386,7 +392,8 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
             updated_at: at,
           })
           .where('id', '=', copy.id)
-          .execute();
+          .returningAll()
+          .executeTakeFirstOrThrow();
         if (pages !== copy.read_pages) {
           await trx
             .insertInto('reading_events')
@@ -400,8 +407,10 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
             })
             .execute();
         }
+        return row;
       });
-      return ok(await ownCopyRow(db, originOf(request), me, copy.id), 'میزان مطالعه ثبت شد');
+      const [answer] = await ownBooks(db, originOf(request), me, [changed]);
+      return ok(answer, 'میزان مطالعه ثبت شد');
     },
   );
 

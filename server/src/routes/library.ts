@@ -151,22 +151,22 @@ export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
   app.get('/user/library', async (request) => {
+    // Each library with its count of the user's copies, in one statement.
     const libs = await db
       .selectFrom('libraries')
-      .selectAll()
-      .where('user_id', '=', request.userId)
-      .orderBy('id')
-      .execute();
-    const counts = libs.length
-      ? await db
+      .selectAll('libraries')
+      .select((eb) =>
+        eb
           .selectFrom('copies')
-          .select(['library_id', (eb) => eb.fn.countAll<number>().as('n')])
-          .where('user_id', '=', request.userId)
-          .groupBy('library_id')
-          .execute()
-      : [];
-    const countOf = new Map(counts.map((c) => [c.library_id, Number(c.n)]));
-    return ok(libs.map((l) => toLibrary(l, countOf.get(l.id) ?? 0)));
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .whereRef('copies.library_id', '=', 'libraries.id')
+          .where('copies.user_id', '=', request.userId)
+          .as('copy_count'),
+      )
+      .where('libraries.user_id', '=', request.userId)
+      .orderBy('libraries.id')
+      .execute();
+    return ok(libs.map(({ copy_count, ...l }) => toLibrary(l, Number(copy_count ?? 0))));
   });
 
   app.get<{ Params: Static<typeof ShowParams>; Querystring: Static<typeof ShowQuery> }>(

@@ -18,6 +18,8 @@ export interface BookView {
   publisher: PublisherRow | null;
   avgRate: number;
   favorite: boolean;
+  /** The user's first copy of the book, when asked for. */
+  firstCopyId: number | null;
 }
 
 const PRINTED: BookType = {
@@ -171,50 +173,100 @@ export function toOthersCopy(
   };
 }
 
-/** Loads catalogue books with their category, publisher, readers' score and the viewer's favourite mark. */
+/**
+ * Loads catalogue books with their category, publisher, readers' score and the viewer's
+ * favourite mark in one statement; with `firstCopyOf`, also that user's first copy of each book.
+ */
 export async function loadBookViews(
   db: Kysely<Database>,
   bookIds: number[],
   viewerId: number,
+  firstCopyOf?: number,
 ): Promise<Map<number, BookView>> {
   const ids = [...new Set(bookIds)];
   const out = new Map<number, BookView>();
   if (ids.length === 0) return out;
-  const books = await db.selectFrom('books').selectAll().where('id', 'in', ids).execute();
-  const catIds = [...new Set(books.map((b) => b.category_id).filter((x): x is number => !!x))];
-  const pubIds = [...new Set(books.map((b) => b.publisher_id).filter((x): x is number => !!x))];
-  const [cats, pubs, rates, favs] = await Promise.all([
-    catIds.length
-      ? db.selectFrom('categories').selectAll().where('id', 'in', catIds).execute()
-      : Promise.resolve([]),
-    pubIds.length
-      ? db.selectFrom('publishers').selectAll().where('id', 'in', pubIds).execute()
-      : Promise.resolve([]),
-    db
-      .selectFrom('copies')
-      .select(['book_id', (eb) => eb.fn.avg<number>('rate').as('avg')])
-      .where('book_id', 'in', ids)
-      .where('rate', '>', 0)
-      .groupBy('book_id')
-      .execute(),
-    db
-      .selectFrom('favorites')
-      .select('book_id')
-      .where('user_id', '=', viewerId)
-      .where('book_id', 'in', ids)
-      .execute(),
-  ]);
-  const catById = new Map(cats.map((c) => [c.id, c]));
-  const pubById = new Map(pubs.map((p) => [p.id, p]));
-  const rateById = new Map(rates.map((r) => [r.book_id, Math.round(Number(r.avg) * 10) / 10]));
-  const favSet = new Set(favs.map((f) => f.book_id));
-  for (const b of books) {
-    out.set(b.id, {
-      book: b,
-      category: b.category_id ? (catById.get(b.category_id) ?? null) : null,
-      publisher: b.publisher_id ? (pubById.get(b.publisher_id) ?? null) : null,
-      avgRate: rateById.get(b.id) ?? 0,
-      favorite: favSet.has(b.id),
+  const rows = await db
+    .selectFrom('books')
+    .leftJoin('categories', 'categories.id', 'books.category_id')
+    .leftJoin('publishers', 'publishers.id', 'books.publisher_id')
+    .selectAll('books')
+    .select([
+      'categories.id as c_id',
+      'categories.name as c_name',
+      'categories.slug as c_slug',
+      'categories.parent_id as c_parent_id',
+      'categories.doe as c_doe',
+      'categories.parent_doe as c_parent_doe',
+      'categories.created_at as c_created_at',
+      'publishers.id as p_id',
+      'publishers.name as p_name',
+      'publishers.slug as p_slug',
+      'publishers.address as p_address',
+      'publishers.created_at as p_created_at',
+    ])
+    .leftJoin('book_scores', 'book_scores.book_id', 'books.id')
+    .select(['book_scores.rate_micros', 'book_scores.rate_count'])
+    .select((eb) => [
+      eb
+        .exists(
+          eb
+            .selectFrom('favorites')
+            .select('favorites.book_id')
+            .whereRef('favorites.book_id', '=', 'books.id')
+            .where('favorites.user_id', '=', viewerId),
+        )
+        .as('favorite'),
+    ])
+    .$if(firstCopyOf !== undefined, (qb) =>
+      qb.select((eb) =>
+        eb
+          .selectFrom('copies')
+          .select((e) => e.fn.min<number>('copies.id').as('m'))
+          .whereRef('copies.book_id', '=', 'books.id')
+          .where('copies.user_id', '=', firstCopyOf!)
+          .as('first_copy'),
+      ),
+    )
+    .where('books.id', 'in', ids)
+    .execute();
+  for (const r of rows) {
+    // The row itself serves as the book (the extra columns are never read from it): copying
+    // 100 rows' fields was a good part of a library answer's time.
+    const book: BookRow = r;
+    const { c_id, c_slug, c_parent_id, p_id, rate_micros, rate_count, favorite } = r;
+    const { c_name, c_doe, c_parent_doe, c_created_at, p_name, p_slug, p_address, p_created_at } =
+      r;
+    const first_copy = 'first_copy' in r ? r.first_copy : null;
+    out.set(book.id, {
+      book,
+      category:
+        c_id === null
+          ? null
+          : {
+              id: c_id,
+              name: c_name!,
+              slug: c_slug,
+              parent_id: c_parent_id,
+              doe: c_doe!,
+              parent_doe: c_parent_doe!,
+              created_at: c_created_at!,
+            },
+      publisher:
+        p_id === null
+          ? null
+          : {
+              id: p_id,
+              name: p_name!,
+              slug: p_slug!,
+              address: p_address!,
+              created_at: p_created_at!,
+            },
+      // Rounded to tenths from the exact sum: one division, halves up.
+      avgRate: rate_count ? Math.round(Number(rate_micros) / (Number(rate_count) * 1e5)) / 10 : 0,
+      // SQLite answers 0 or 1, PostgreSQL a boolean.
+      favorite: Boolean(Number(favorite)),
+      firstCopyId: first_copy == null ? null : Number(first_copy),
     });
   }
   return out;
@@ -233,33 +285,22 @@ export async function catalogueBooks(
   });
 }
 
-/** Copies after the user's first copy of the same book count as duplicates. */
-async function firstCopyIds(db: Kysely<Database>, userId: number, bookIds: number[]) {
-  if (bookIds.length === 0) return new Set<number>();
-  const rows = await db
-    .selectFrom('copies')
-    .select(['book_id', (eb) => eb.fn.min<number>('id').as('first')])
-    .where('user_id', '=', userId)
-    .where('book_id', 'in', [...new Set(bookIds)])
-    .groupBy('book_id')
-    .execute();
-  return new Set(rows.map((r) => Number(r.first)));
-}
-
 export async function ownBooks(
   db: Kysely<Database>,
   origin: string,
   userId: number,
   copies: CopyRow[],
 ): Promise<OwnBook[]> {
-  const bookIds = copies.map((c) => c.book_id);
-  const [views, firsts] = await Promise.all([
-    loadBookViews(db, bookIds, userId),
-    firstCopyIds(db, userId, bookIds),
-  ]);
+  const views = await loadBookViews(
+    db,
+    copies.map((c) => c.book_id),
+    userId,
+    userId,
+  );
+  // Copies after the user's first copy of the same book count as duplicates.
   return copies.flatMap((c) => {
     const v = views.get(c.book_id);
-    return v ? [toOwnBook(origin, v, c, !firsts.has(c.id))] : [];
+    return v ? [toOwnBook(origin, v, c, v.firstCopyId !== c.id)] : [];
   });
 }
 
