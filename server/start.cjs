@@ -5,17 +5,7 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const noBuild = process.argv.includes('--no-build');
-const SOURCES = [
-  'src',
-  'assets',
-  'public/index.html',
-  'App.tsx',
-  'index.ts',
-  'app.json',
-  '.env',
-  'babel.config.js',
-  'metro.config.js',
-];
+const { SOURCES } = require('../scripts/build-web.cjs');
 // The service serves the same folder (WEB_DIR, default dist/).
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 
@@ -36,17 +26,17 @@ function newestChange(p) {
 }
 
 function buildWebIfStale() {
-  const index = path.join(webDir, 'index.html');
-  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  // The worker is the build's last file: a build without one is unfinished.
+  const worker = path.join(webDir, 'sw.js');
+  const built = fs.existsSync(worker) ? fs.statSync(worker).mtimeMs : 0;
   const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
   if (built && built >= sources) return;
   console.log(built ? 'Web build is older than the sources; rebuilding…' : 'Building the web app…');
-  require('../scripts/reader-wasm.cjs').copyReaderWasm(root);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    stdio: 'inherit',
-    shell: process.platform === 'win32',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'build-web.cjs'), '--out', webDir],
+    { cwd: root, stdio: 'inherit' },
+  );
   if (result.error || result.status !== 0) {
     console.error(
       `Web build failed (${result.error ? result.error.message : `exit ${result.status}`}); ` +
