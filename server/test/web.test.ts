@@ -17,6 +17,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(web, 'zxing'));
   fs.writeFileSync(path.join(web, 'zxing', 'reader.wasm'), Buffer.from([0, 97, 115, 109]));
   fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+  // The service worker, big enough to get compressed copies, and the app's manifest.
+  fs.writeFileSync(path.join(web, 'sw.js'), BUNDLE);
+  fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"زاروی"}');
   fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
   fs.writeFileSync(path.join(web, HASHED), BUNDLE);
   precompress(web);
@@ -34,6 +37,8 @@ describe('one origin for the web app and the API', () => {
     ['/some/deep/route', 'text/html'],
     ['/app.js', 'javascript'],
     ['/zxing/reader.wasm', 'application/wasm'],
+    ['/sw.js', 'javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
   ])('serves %s', async (url, type) => {
     const res = await s.call('GET', url);
     expect(res.statusCode).toBe(200);
@@ -89,11 +94,13 @@ describe('one origin for the web app and the API', () => {
   it.each([
     [`/${HASHED}`, 'public, max-age=31536000, immutable'],
     ['/app.js', 'no-cache'],
+    // A new build's worker is seen on the next launch.
+    ['/sw.js', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/LibraryBooks', 'no-cache'],
   ])('lets browsers keep %s as %s', async (url, cacheControl) => {
-    const res = await s.call('GET', url);
+    const res = await s.call('GET', url, { headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
