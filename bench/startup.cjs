@@ -214,18 +214,18 @@ async function main() {
         `initial JS gzipped ${(z.js.gz / b.js.gz).toFixed(2)}× (goal: ≤ 2.0× and ≤ 400 KB)`,
     );
     const sum = (list) => list.reduce((n, r) => n + r.bytes, 0);
+    // Requests the service answered (a 304 included); cache hits carry no bytes at all.
+    const trips = (list) => list.filter((r) => r.bytes > 0).length;
+    const line = (list) =>
+      `${list.length} requests, ${trips(list)} to the service, ${kb(sum(list))}`;
     const cachedOnly = await returningLaunch(browser, apps[0].origin, false);
     const kept = await returningLaunch(browser, apps[0].origin, true);
-    console.log('returning launch (the app opened again in the same browser), from the network:');
+    console.log('a launch of the app, what came from the network (page idle):');
+    console.log(`  first, no worker: ${line(cachedOnly.first)}`);
+    console.log(`  first, the worker keeping the whole build: ${line(kept.first)}`);
+    console.log(`  returning, HTTP cache only: ${line(cachedOnly.again)}`);
     console.log(
-      `  first launch: ${kept.first.length} requests, ${kb(sum(kept.first))} ` +
-        '(the worker then keeps the whole build)',
-    );
-    console.log(
-      `  again, HTTP cache only: ${cachedOnly.again.length} requests, ${kb(sum(cachedOnly.again))}`,
-    );
-    console.log(
-      `  again, with the service worker: ${kept.again.length} requests, ${kb(sum(kept.again))}: ` +
+      `  returning, with the worker: ${line(kept.again)}: ` +
         kept.again.map((r) => `${r.path} ${r.status} ${kb(r.bytes)}`).join(', '),
     );
   } finally {
