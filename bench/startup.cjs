@@ -112,8 +112,10 @@ async function returningLaunch(browser, origin, worker) {
         if (!response || response.fromServiceWorker()) return;
         const sizes = await request.sizes();
         fetched.push({
+          // The connectivity check's HEAD / is a request of its own, not a navigation.
           path:
-            new URL(request.url()).pathname + (request.serviceWorker() ? ' (by the worker)' : ''),
+            `${request.method()} ${new URL(request.url()).pathname}` +
+            (request.serviceWorker() ? ' (by the worker)' : ''),
           status: response.status(),
           bytes: sizes.responseBodySize + sizes.responseHeadersSize,
         });
@@ -223,11 +225,15 @@ async function main() {
     console.log('a launch of the app, what came from the network (page idle):');
     console.log(`  first, no worker: ${line(cachedOnly.first)}`);
     console.log(`  first, the worker keeping the whole build: ${line(kept.first)}`);
-    console.log(`  returning, HTTP cache only: ${line(cachedOnly.again)}`);
+    const listed = (list) =>
+      list
+        .filter((r) => r.bytes > 0)
+        .map((r) => `${r.path} ${r.status} ${kb(r.bytes)}`)
+        .join(', ');
     console.log(
-      `  returning, with the worker: ${line(kept.again)}: ` +
-        kept.again.map((r) => `${r.path} ${r.status} ${kb(r.bytes)}`).join(', '),
+      `  returning, HTTP cache only: ${line(cachedOnly.again)}: ${listed(cachedOnly.again)}`,
     );
+    console.log(`  returning, with the worker: ${line(kept.again)}: ${listed(kept.again)}`);
   } finally {
     await browser.close();
     await ours.stop();

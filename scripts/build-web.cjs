@@ -30,6 +30,33 @@ const SOURCES = [
   'tsconfig.json',
 ];
 
+function newestChange(p) {
+  let stat;
+  try {
+    stat = fs.statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of fs.readdirSync(p)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(path.join(p, entry)));
+  }
+  return newest;
+}
+
+/**
+ * Whether the build in `webDir` must be made again: 'missing' (no build, or one without its
+ * worker, which is written last), 'older' (an input changed since), or false.
+ */
+function buildIsStale(webDir, projectRoot = root) {
+  const worker = path.join(webDir, 'sw.js');
+  if (!fs.existsSync(worker)) return 'missing';
+  const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(projectRoot, s))));
+  return fs.statSync(worker).mtimeMs >= sources ? false : 'older';
+}
+
 // Build outputs named after their content (`index-<hash>.js`, `logo.<hash>.png`); the worker
 // fetches them as they are, without a cache-busting query.
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
@@ -108,7 +135,7 @@ async function buildWeb(webDir = path.resolve(root, process.env.WEB_DIR || 'dist
   precompress(webDir);
 }
 
-module.exports = { SOURCES, buildWeb, writeIcons, writeServiceWorker };
+module.exports = { SOURCES, buildIsStale, buildWeb, writeIcons, writeServiceWorker };
 
 if (require.main === module) {
   const out = process.argv.indexOf('--out');

@@ -6,3 +6,5 @@ export function writeServiceWorker(webDir: string): Promise<void>;
 export function writeIcons(webDir: string): Promise<void>;
 /** What the build is made from, relative to the project's root. */
 export const SOURCES: string[];
+/** Whether the build in `webDir` must be made again, and why. */
+export function buildIsStale(webDir: string, projectRoot?: string): 'missing' | 'older' | false;

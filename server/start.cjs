@@ -1,37 +1,21 @@
 // Starts the service; unless --no-build, first rebuilds the web app when its build is stale.
 const { spawn, spawnSync } = require('node:child_process');
-const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const noBuild = process.argv.includes('--no-build');
-const { SOURCES } = require('../scripts/build-web.cjs');
+const { buildIsStale } = require('../scripts/build-web.cjs');
 // The service serves the same folder (WEB_DIR, default dist/).
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 
-function newestChange(p) {
-  let stat;
-  try {
-    stat = fs.statSync(p);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of fs.readdirSync(p)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestChange(path.join(p, entry)));
-  }
-  return newest;
-}
-
 function buildWebIfStale() {
-  // The worker is the build's last file: a build without one is unfinished.
-  const worker = path.join(webDir, 'sw.js');
-  const built = fs.existsSync(worker) ? fs.statSync(worker).mtimeMs : 0;
-  const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
-  if (built && built >= sources) return;
-  console.log(built ? 'Web build is older than the sources; rebuilding…' : 'Building the web app…');
+  const stale = buildIsStale(webDir);
+  if (!stale) return;
+  console.log(
+    stale === 'older'
+      ? 'Web build is older than the sources; rebuilding…'
+      : 'Building the web app…',
+  );
   const result = spawnSync(
     process.execPath,
     [path.join(root, 'scripts', 'build-web.cjs'), '--out', webDir],
