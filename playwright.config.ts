@@ -39,6 +39,9 @@ export default defineConfig({
     locale: 'fa-IR',
     viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
+    // The build's service worker would answer requests that tests route or cut off; the tests
+    // of the installed app itself allow it (e2e/installable.e2e.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -45,9 +45,11 @@ if (process.argv.includes('--service')) {
   process.exit(0);
 }
 
-if (!existsSync(join(dist, 'index.html')) || process.argv.includes('--build')) {
-  require('../scripts/reader-wasm.cjs').copyReaderWasm(root);
-  execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
+if (!existsSync(join(dist, 'sw.js')) || process.argv.includes('--build')) {
+  execSync(`node scripts/build-web.cjs --out ${JSON.stringify(dist)}`, {
+    cwd: root,
+    stdio: 'inherit',
+  });
 }
 require('../server/precompress.cjs').precompress(dist);
 

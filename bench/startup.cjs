@@ -87,6 +87,65 @@ async function coldLoad(browser, origin, text) {
   return seen;
 }
 
+// The app opened a second time in the same browser: every request of that launch until the
+// page is idle, with the bytes that came from the network (304s and cache hits are near 0).
+// `worker`: whether the build's service worker may run, else only the HTTP cache keeps files.
+async function returningLaunch(browser, origin, worker) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  const drawn = (page) =>
+    page.waitForFunction(
+      () =>
+        !document.getElementById('zarvi-shell') &&
+        document.getElementById('root').innerText.includes('زارو'),
+      null,
+      { timeout: 60_000 },
+    );
+  const launch = async () => {
+    const fetched = [];
+    const seen = (request) =>
+      request.response().then(async (response) => {
+        // What the worker answered from its cache; its own trips to the network come as
+        // requests of their own.
+        if (!response || response.fromServiceWorker()) return;
+        const sizes = await request.sizes();
+        fetched.push({
+          // The connectivity check's HEAD / is a request of its own, not a navigation.
+          path:
+            `${request.method()} ${new URL(request.url()).pathname}` +
+            (request.serviceWorker() ? ' (by the worker)' : ''),
+          status: response.status(),
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        });
+      });
+    const pending = [];
+    const onFinished = (request) => pending.push(seen(request));
+    context.on('requestfinished', onFinished);
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await drawn(page);
+    await page.waitForLoadState('networkidle');
+    if (worker) {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+      await page.waitForLoadState('networkidle');
+    }
+    context.off('requestfinished', onFinished);
+    await Promise.all(pending);
+    await page.close();
+    return fetched;
+  };
+  try {
+    const first = await launch();
+    const again = await launch();
+    return { first, again };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -156,6 +215,25 @@ async function main() {
         `drawn by the app ${(z.drawnMs / b.drawnMs).toFixed(2)}×, ` +
         `initial JS gzipped ${(z.js.gz / b.js.gz).toFixed(2)}× (goal: ≤ 2.0× and ≤ 400 KB)`,
     );
+    const sum = (list) => list.reduce((n, r) => n + r.bytes, 0);
+    // Requests the service answered (a 304 included); cache hits carry no bytes at all.
+    const trips = (list) => list.filter((r) => r.bytes > 0).length;
+    const line = (list) =>
+      `${list.length} requests, ${trips(list)} to the service, ${kb(sum(list))}`;
+    const cachedOnly = await returningLaunch(browser, apps[0].origin, false);
+    const kept = await returningLaunch(browser, apps[0].origin, true);
+    console.log('a launch of the app, what came from the network (page idle):');
+    console.log(`  first, no worker: ${line(cachedOnly.first)}`);
+    console.log(`  first, the worker keeping the whole build: ${line(kept.first)}`);
+    const listed = (list) =>
+      list
+        .filter((r) => r.bytes > 0)
+        .map((r) => `${r.path} ${r.status} ${kb(r.bytes)}`)
+        .join(', ');
+    console.log(
+      `  returning, HTTP cache only: ${line(cachedOnly.again)}: ${listed(cachedOnly.again)}`,
+    );
+    console.log(`  returning, with the worker: ${line(kept.again)}: ${listed(kept.again)}`);
   } finally {
     await browser.close();
     await ours.stop();

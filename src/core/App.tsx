@@ -23,6 +23,7 @@ import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
 import { startMetrics } from './safeAreaStart';
 import ScreenStack from './ScreenStack';
+import { registerServiceWorker } from './serviceWorker';
 import ConnectivityOverlay from './screens/ConnectivityOverlay';
 import ToastHost from './ToastHost';
 import { getStorageData, storeStorageData } from './storage';
@@ -86,6 +87,7 @@ export default function App() {
   const family = String(lookup('fontFamily'));
   const theme = themeFor(dark, family);
   useEffect(showFocusRing, []);
+  useEffect(registerServiceWorker, []);
   // Screens replace the page's HTML splash when they draw; should none draw (a screen's code
   // that cannot be fetched), it still gives way, so the offline notice can show.
   useEffect(() => {
