@@ -1,7 +1,7 @@
 import './src/core/rtl';
 import './src/core/webPage';
 
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import Root from './App';
@@ -11,7 +11,9 @@ AppRegistry.registerComponent(appName.name, () => Root);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(appName.name, {
-    rootTag: document.getElementById('root'),
+    // react-native-web mounts into an element; the native types know only a numeric tag.
+    rootTag: document.getElementById('root') as unknown as RootTag,
+    initialProps: {},
   });
 } else {
   // Expo's native launcher starts the component it knows as "main".

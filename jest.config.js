@@ -29,7 +29,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      resolver: 'react-native-worklets/jest/resolver',
+      // Reanimated's resolver wraps the worklets one and also keeps its own modules off the native
+      // builds that need the UI thread.
+      resolver: 'react-native-reanimated/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/App.test.tsx'],
       setupFiles: ['<rootDir>/jest/setupApp.js'],
       // msw ships its Node entry under the "node" export condition, which the React Native

@@ -1,5 +1,11 @@
 /* global jest */
 require('react-native-gesture-handler/jestSetup');
+// Worklets run their web build in Jest, whose UI runtime holder throws; the gesture handler's
+// native start asks it for one, so it takes its web start (which needs none) here.
+for (const dir of ['src', 'lib/module']) {
+  const file = `react-native-gesture-handler/${dir}/handlers/gestures/installUIRuntimeBindings`;
+  jest.mock(file, () => jest.requireActual(`${file}.web`));
+}
 
 jest.mock(
   'react-native-safe-area-context',

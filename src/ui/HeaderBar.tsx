@@ -31,7 +31,7 @@ export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBar
 
   return (
     <View style={[styles.band, { backgroundColor: colors.rgbaBG }]}>
-      <StatusBar backgroundColor={colors.background} barStyle={colors.barStyle} />
+      <StatusBar barStyle={colors.barStyle} />
       <View style={styles.row}>
         <View style={styles.group}>
           <IconButton

@@ -4,7 +4,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   type TextStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -15,7 +15,7 @@ import { dim } from './layout';
 
 /** What a caller may do with the inner field. */
 export type TextBoxHandle = Pick<
-  NativeTextInput,
+  TextInputInstance,
   'focus' | 'blur' | 'clear' | 'isFocused' | 'setNativeProps' | 'setSelection'
 >;
 type FieldProps = ComponentProps<typeof TextInput>;

@@ -5,6 +5,7 @@ import {
   StatusBar,
   StyleSheet,
   View,
+  type HostInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -42,7 +43,7 @@ export type SafeAreaScreenEmptyProps = FrameProps;
 function useScreenStart(title: string | undefined) {
   // Absent in a sheet, which is no route of its own.
   const navigation = useContext(NavigationContext);
-  const root = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
   const trimmed = title?.trim() || undefined;
   useLayoutEffect(() => {
     navigation?.setOptions({ title: trimmed });
@@ -136,7 +137,7 @@ export function SafeAreaScreenEmpty({ children, style, loading }: SafeAreaScreen
   const root = useScreenStart(undefined);
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }, style]}>
-      <StatusBar barStyle={colors.barStyle} backgroundColor={colors.background} />
+      <StatusBar barStyle={colors.barStyle} />
       <View ref={root} style={styles.fill} {...underVeil(loading)}>
         {children}
       </View>

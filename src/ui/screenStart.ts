@@ -1,7 +1,7 @@
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** Native screen readers move to a new screen by themselves. */
-export function focusScreenStart(_root: View | null): void {}
+export function focusScreenStart(_root: HostInstance | null): void {}
 
 /** Native stacks keep covered screens away from focus themselves. */
-export function setScreenCovered(_root: View | null, _covered: boolean): void {}
+export function setScreenCovered(_root: HostInstance | null, _covered: boolean): void {}

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 const HEADINGS = '[role="heading"], h1, h2, h3';
 
@@ -6,7 +6,7 @@ const HEADINGS = '[role="heading"], h1, h2, h3';
  * Moves focus to the first heading of a screen that has just opened, so keyboard and screen
  * reader users start reading there instead of on the page's body or on the screen below.
  */
-export function focusScreenStart(root: View | null): void {
+export function focusScreenStart(root: HostInstance | null): void {
   const node = root as unknown as HTMLElement | null;
   if (!node || typeof node.querySelector !== 'function') return;
   // Wait for the card to be drawn; a sheet or field that took focus meanwhile keeps it.
@@ -28,7 +28,7 @@ export function focusScreenStart(root: View | null): void {
  * A screen covered by another stays in the page but hidden from assistive tech; made inert,
  * its controls also leave the Tab order, so focus never lands on something unseen.
  */
-export function setScreenCovered(root: View | null, covered: boolean): void {
+export function setScreenCovered(root: HostInstance | null, covered: boolean): void {
   const node = root as unknown as HTMLElement | null;
   if (!node || typeof node.toggleAttribute !== 'function') return;
   node.toggleAttribute('inert', covered);

@@ -86,7 +86,9 @@ describe('ShoppingCartScreen', () => {
 
   it('shares a row with the introduction text, exactly spaced', async () => {
     process.env.EXPO_PUBLIC_SITE_URL = 'https://example.org/zarvi';
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     openCart([
       entry(1, 'کلیدر', '100000', {
         author: 'محمود دولت آبادی',

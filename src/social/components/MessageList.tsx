@@ -1,5 +1,11 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { MessageBubble, type BubbleMessage } from './MessageBubble';
 
@@ -11,7 +17,7 @@ type Props = { messages: BubbleMessage[]; style?: StyleProp<ViewStyle> };
  * drawn at once: a new one shows as soon as it is stored, with nothing left to a later batch.
  */
 export function MessageList({ messages, style }: Props) {
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   return (
     <ScrollView
       ref={list}

@@ -43,7 +43,7 @@ describe('the user card sheet', () => {
     ['the phone action', 'تماس', 'tel://+989121234567'],
     ['the message action', 'پیامک', 'sms://+989121234567'],
   ])('%s (%s) opens %s', async (_, button, address) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     await showCard(record);
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(open).toHaveBeenCalledWith(address);

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import type { SheetProps } from 'react-native-actions-sheet';
 
@@ -25,7 +26,7 @@ export function ImageGalleryViewerAction({
   const images = payload?.images ?? [];
   const first = Math.min(Math.max(payload?.index ?? 0, 0), Math.max(images.length - 1, 0));
   const [current, setCurrent] = useState(first);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
 
   const show = (i: number) => {
     setCurrent(i);
