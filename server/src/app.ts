@@ -37,7 +37,7 @@ import {
   guardConnections,
 } from './lib/connections';
 import { ApiError } from './lib/reply';
-import { RedisCounters, sharedRateStore } from './lib/shared';
+import { RedisCounters, sharedRateStore } from './lib/redis';
 import { LocalStorage, type PictureStorage } from './lib/storage';
 import { validationMessage } from './lib/validation';
 import { accountRoutes } from './routes/account';
