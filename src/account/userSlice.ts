@@ -66,6 +66,7 @@ export type UserState = {
   userGenderArray: Choice[];
   fetchingCheckMobile: boolean;
   fetchingUser: boolean;
+  // Spelt as its callers know it; keep the name.
   logedoutUser: boolean;
   fetchingAddresses: boolean;
   fetchingNotifications: boolean;
@@ -297,6 +298,7 @@ export const storeUserAddress = createUserThunk(
   },
 );
 
+// Spelt as its callers know it; keep the name.
 export const toggleFavoriteCategoies = createUserThunk(
   'user/toggleFavoriteCategoies',
   async ({ category }: { category: Pick<FavoriteCategory, 'id'> }, { getState }) =>

@@ -234,6 +234,7 @@ export default {
       month: 'ماه',
       year: 'سال',
       monthly: 'ماهانه',
+      // The key is spelt as the screens look it up; keep it.
       anuual: 'سالانه',
       full: 'کامل',
     },

@@ -232,6 +232,7 @@ export const getSearchedUserBook = createBookThunk(
     asList(dataOf(await getSearchedUserBookAPI(query, signal))),
 );
 
+// Spelt as its callers know it; keep the name.
 export const getUserFavoritBooks = createBookThunk('book/getUserFavoritBooks', async () =>
   listOf(dataOf(await getUserFavoritBooksApi())),
 );
@@ -253,6 +254,7 @@ export const deleteBookFromUserLibrary = createBookThunk(
   },
 );
 
+// Spelt as its callers know it; keep the name.
 export const changeisPublicStatus = createBookThunk(
   'book/changeisPublicStatus',
   async ({ bookId }: { bookId: Id }) => {
@@ -354,6 +356,7 @@ export const addNewLibrary = createBookThunk(
   },
 );
 
+// Spelt as its callers know it; keep the name.
 export const changeisPublicLibraryStatus = createBookThunk(
   'book/changeisPublicLibraryStatus',
   async ({ library }: { library: Pick<Library, 'id'> }) => {
@@ -377,6 +380,7 @@ export const fetchBookData = createBookThunk(
     recordOf(dataOf(await fetchBookDataApi(bookId))),
 );
 
+// Spelt as its callers know it; keep the name.
 export const addUserFavoritBooks = createBookThunk(
   'book/addUserFavoritBooks',
   async ({ bookId }: { bookId: Id }) => {
