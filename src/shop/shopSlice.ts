@@ -1,9 +1,4 @@
-import {
-  createAsyncThunk,
-  createSlice,
-  type Dispatch,
-  type PayloadAction,
-} from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type Dispatch, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { Book, MarketBook, OwnBook } from '../contract';
 import { fetchUserBooksApi } from '../library/bookService';
