@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { LimitCounters } from '../server/src/lib/limits';
 import { MemoryCounters } from '../server/src/lib/limits';
-import { connectRedis, RedisCounters, redisClient } from '../server/src/lib/shared';
+import { connectRedis, RedisCounters, redisClient } from '../server/src/lib/redis';
 
 const PORT = Number(process.env.BENCH_REDIS_PORT ?? 56381);
 const CHECKS = Number(process.env.BENCH_CHECKS ?? 20000);

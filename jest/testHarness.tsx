@@ -69,7 +69,15 @@ export async function openSheet<N extends keyof Sheets>(name: N, payload: Sheets
   });
 }
 
+// These waits compare counts: a failed check that prints the matched elements formats their
+// whole subtree, a second or more per poll on a screen with a sheet.
+
 /** Waits until the text has gone, as when a sheet has closed (its slide ends on a timer). */
 export async function waitGone(text: string | RegExp) {
-  await waitFor(() => expect(screen.queryAllByText(text)).toHaveLength(0), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryAllByText(text).length).toBe(0), { timeout: 3000 });
+}
+
+/** Waits until no element of the role and name is left, as a closed sheet's button. */
+export async function waitNoRole(role: 'button', name: string | RegExp, timeout = 10_000) {
+  await waitFor(() => expect(screen.queryAllByRole(role, { name }).length).toBe(0), { timeout });
 }

@@ -38,7 +38,7 @@ import {
   guardConnections,
 } from './lib/connections';
 import { ApiError, badRequest } from './lib/reply';
-import { RedisCounters, sharedRateStore } from './lib/shared';
+import { RedisCounters, sharedRateStore } from './lib/redis';
 import { LocalStorage, type PictureStorage } from './lib/storage';
 import { hasNul, NUL_REFUSED, validationMessage } from './lib/validation';
 import { accountRoutes } from './routes/account';

@@ -7,7 +7,7 @@ import { type AppOptions, buildApp, loggerOptions } from './app';
 import type { Config } from './config';
 import { type Db, openAndMigrate } from './db/connect';
 import { seedDatabase } from './db/seed';
-import { connectRedis, redisClient, redisPersists } from './lib/shared';
+import { connectRedis, redisClient, redisPersists } from './lib/redis';
 import type { S3Storage } from './lib/s3Storage';
 import { LocalStorage, type PictureStorage } from './lib/storage';
 import { createSmsSender, type SmsSettings, smsSettingsProblem } from './sms/sender';

@@ -16,7 +16,7 @@ import S3rver from 's3rver';
 
 import type { SignInLimits } from '../src/context';
 import { loadConfig } from '../src/config';
-import { LIMITS_UNAVAILABLE } from '../src/lib/shared';
+import { LIMITS_UNAVAILABLE } from '../src/lib/redis';
 import { type Service, startService } from '../src/service';
 import { multipart, newMobile, PNG } from './helpers';
 

@@ -158,6 +158,7 @@ export function updateUserAddressApi(
   );
 }
 
+// Spelt as its callers know it; keep the name.
 export function toggleFavoriteCategoiesApi(
   token: Token,
   category: Pick<FavoriteCategory, 'id'>,

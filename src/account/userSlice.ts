@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import {
   STATUS_OK,
@@ -10,12 +10,11 @@ import {
   type NotificationReadResult,
   type SignInRecord,
 } from '../contract';
-import { logger } from '../core/logger';
 import { navigate } from '../core/navigation';
+import { trackOperation, type Operation, type Phases } from '../core/sliceKit';
 import { getStorageData, removeStorageData, storeStorageData } from '../core/storage';
 import { storeCategoryParents, type BookState } from '../library/bookSlice';
 import {
-  FAILED,
   bodyOf,
   dataOf,
   isRecord,
@@ -67,6 +66,7 @@ export type UserState = {
   userGenderArray: Choice[];
   fetchingCheckMobile: boolean;
   fetchingUser: boolean;
+  // Spelt as its callers know it; keep the name.
   logedoutUser: boolean;
   fetchingAddresses: boolean;
   fetchingNotifications: boolean;
@@ -298,6 +298,7 @@ export const storeUserAddress = createUserThunk(
   },
 );
 
+// Spelt as its callers know it; keep the name.
 export const toggleFavoriteCategoies = createUserThunk(
   'user/toggleFavoriteCategoies',
   async ({ category }: { category: Pick<FavoriteCategory, 'id'> }, { getState }) =>
@@ -381,142 +382,101 @@ function userFieldsCleared(state: UserState): void {
   state.userGender = '';
 }
 
-function failed(state: UserState, flag: BusyFlag): void {
-  state[flag] = false;
-  state.errorMessage = FAILED;
-}
-
 const userSlice = createSlice({
   name: 'user',
   initialState: initialUserState,
   reducers: {},
   extraReducers: (builder) => {
+    const track = <Result, Arg>(
+      thunk: Operation<Result, Arg>,
+      flag: BusyFlag | 'logedoutUser',
+      phases: Phases<UserState, Result, Arg>,
+    ) => trackOperation(builder, thunk, [flag], phases);
+
     for (const thunk of [checkMobile, resendAuthCode]) {
-      builder
-        .addCase(thunk.pending, (state) => {
-          state.fetchingCheckMobile = true;
-        })
-        .addCase(thunk.fulfilled, (state, { payload }: PayloadAction<CodeRequest>) => {
+      track(thunk, 'fetchingCheckMobile', {
+        fulfilled: (state, payload: CodeRequest) => {
           state.token = payload.token;
           state.userMobile = payload.mobile;
-          state.fetchingCheckMobile = false;
-        })
-        .addCase(thunk.rejected, (state) => {
+        },
+        rejected: (state) => {
           // A refused resend (say, too soon) leaves the code already sent usable.
           if (thunk === checkMobile) {
             state.token = null;
             state.userMobile = null;
           }
-          failed(state, 'fetchingCheckMobile');
-        });
+        },
+      });
     }
 
     for (const thunk of [authentication, userLogin]) {
-      builder
-        .addCase(thunk.pending, (state) => {
-          state.fetchingUser = true;
-        })
-        .addCase(thunk.fulfilled, (state, { payload }: PayloadAction<SignInRecord | null>) => {
+      track<SignInRecord | null, unknown>(thunk, 'fetchingUser', {
+        fulfilled: (state, payload) => {
           if (payload) signedIn(state, payload);
-          state.fetchingUser = false;
-        })
-        .addCase(thunk.rejected, (state, action) => {
-          logger.debug('userSlice', action.type);
-          const arg = action.meta.arg as { token?: string | null };
-          const late = thunk === authentication && overtaken(state, arg.token ?? null);
+        },
+        rejected: (state, arg) => {
+          const { token } = arg as { token?: string | null };
+          const late = thunk === authentication && overtaken(state, token ?? null);
           if (!late) userFieldsCleared(state);
-          failed(state, 'fetchingUser');
-        });
+        },
+      });
     }
 
-    builder
-      .addCase(getUserApplicationData.pending, (state) => {
-        state.fetchingAppData = true;
-      })
-      .addCase(getUserApplicationData.fulfilled, (state, { payload }) => {
+    track(getUserApplicationData, 'fetchingAppData', {
+      fulfilled: (state, payload) => {
         state.notificationBadge = Number(payload.badges?.notifications) || 0;
-        state.fetchingAppData = false;
-      })
-      .addCase(getUserApplicationData.rejected, (state) => failed(state, 'fetchingAppData'));
+      },
+    });
 
-    builder
-      .addCase(registerProfileImage.pending, (state) => {
-        state.fetchingUser = true;
-      })
-      .addCase(registerProfileImage.fulfilled, (state, { payload }) => {
+    track(registerProfileImage, 'fetchingUser', {
+      fulfilled: (state, payload) => {
         state.userImage = payload.profile_photo_path ?? state.userImage;
-        state.fetchingUser = false;
-      })
-      .addCase(registerProfileImage.rejected, (state) => failed(state, 'fetchingUser'));
+      },
+    });
 
-    builder
-      .addCase(updateUserAccount.pending, (state) => {
-        state.fetchingUser = true;
-      })
-      .addCase(updateUserAccount.fulfilled, (state, { payload }) => {
+    track(updateUserAccount, 'fetchingUser', {
+      fulfilled: (state, payload) => {
         state.userName = payload.first_name ?? state.userName;
         state.userFamily = payload.last_name ?? state.userFamily;
         state.email = payload.email ?? state.email;
         state.birthDate = payload.birth_date ?? '';
         state.userGender = payload.gender ?? state.userGender;
-        state.fetchingUser = false;
-      })
-      .addCase(updateUserAccount.rejected, (state) => failed(state, 'fetchingUser'));
+      },
+    });
 
-    builder
-      .addCase(userLogout.pending, (state) => {
-        state.logedoutUser = true;
-      })
+    track(userLogout, 'logedoutUser', {
       // Nothing of the signed-out user stays in memory, the token included.
-      .addCase(userLogout.fulfilled, (_state, { payload }) => ({ ...payload, logedoutUser: false }))
-      .addCase(userLogout.rejected, (state) => {
-        userFieldsCleared(state);
-        state.logedoutUser = false;
-        state.errorMessage = FAILED;
-      });
+      fulfilled: (_state, payload) => ({ ...payload, logedoutUser: false }),
+      rejected: userFieldsCleared,
+    });
 
     for (const thunk of [getUserAddresses, storeUserAddress]) {
-      builder
-        .addCase(thunk.pending, (state) => {
-          state.fetchingAddresses = true;
-        })
-        .addCase(thunk.fulfilled, (state, { payload }: PayloadAction<Address[]>) => {
+      track<Address[], unknown>(thunk, 'fetchingAddresses', {
+        fulfilled: (state, payload) => {
           state.addresses = payload;
-          state.fetchingAddresses = false;
-        })
-        .addCase(thunk.rejected, (state) => failed(state, 'fetchingAddresses'));
+        },
+      });
     }
 
     for (const thunk of [fetchUserFriends, toggleFollowingFriend]) {
-      builder
-        .addCase(thunk.pending, (state) => {
-          state.fetchingFriends = true;
-        })
-        .addCase(thunk.fulfilled, (state, { payload }: PayloadAction<Friend[]>) => {
+      track<Friend[], unknown>(thunk, 'fetchingFriends', {
+        fulfilled: (state, payload) => {
           state.friends = payload;
-          state.fetchingFriends = false;
-        })
-        .addCase(thunk.rejected, (state) => failed(state, 'fetchingFriends'));
+        },
+      });
     }
 
-    builder
-      .addCase(getUserNotification.pending, (state) => {
-        state.fetchingNotifications = true;
-      })
-      .addCase(getUserNotification.fulfilled, (state, { payload }) => {
+    track(getUserNotification, 'fetchingNotifications', {
+      fulfilled: (state, payload) => {
         state.notifications = payload;
-        state.fetchingNotifications = false;
-      })
-      .addCase(getUserNotification.rejected, (state) => failed(state, 'fetchingNotifications'))
-      .addCase(storeReadState.pending, (state) => {
-        state.fetchingNotifications = true;
-      })
-      .addCase(storeReadState.fulfilled, (state, { payload }) => {
+      },
+    });
+    track(storeReadState, 'fetchingNotifications', {
+      fulfilled: (state, payload) => {
         state.notificationBadge = Number(payload.badge) || 0;
         state.notifications = payload.notifArray;
-        state.fetchingNotifications = false;
-      })
-      .addCase(storeReadState.rejected, (state) => failed(state, 'fetchingNotifications'));
+      },
+    });
     // toggleFavoriteCategoies and addUser leave the section as it is.
   },
 });

@@ -1,3 +1,4 @@
 export * from './envelope';
 export type * from './records';
 export * from './limits';
+export * from './calendar';

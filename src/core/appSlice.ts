@@ -1,5 +1,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
+import { trackOperation } from './sliceKit';
+
 export type AppSettings = {
   isDarkMode: boolean;
   lang: string;
@@ -27,8 +29,6 @@ export const initialAppState: AppState = {
   settings: { lang: 'fa', isDarkMode: true, fontFamily: 'irani' },
 };
 
-const FAILED = 'Something went wrong...';
-
 /** Both complete on a later turn and hand their argument back; nothing is requested. */
 export const fetchSettings = createAsyncThunk(
   'app/fetchSettings',
@@ -42,29 +42,16 @@ const appSlice = createSlice({
   initialState: initialAppState,
   reducers: {},
   extraReducers: (builder) => {
-    builder
-      .addCase(fetchSettings.pending, (state) => {
-        state.fetchingAppData = true;
-      })
-      .addCase(fetchSettings.fulfilled, (state, action) => {
-        state.settings = action.payload;
-        state.fetchingAppData = false;
-      })
-      .addCase(fetchSettings.rejected, (state) => {
-        state.fetchingAppData = false;
-        state.errorMessage = FAILED;
-      })
-      .addCase(setTheme.pending, (state) => {
-        state.fetchingTheme = true;
-      })
-      .addCase(setTheme.fulfilled, (state, action) => {
-        state.isDarkMode = action.payload;
-        state.fetchingTheme = false;
-      })
-      .addCase(setTheme.rejected, (state) => {
-        state.fetchingTheme = false;
-        state.errorMessage = FAILED;
-      });
+    trackOperation(builder, fetchSettings, ['fetchingAppData'], {
+      fulfilled: (state, payload) => {
+        state.settings = payload;
+      },
+    });
+    trackOperation(builder, setTheme, ['fetchingTheme'], {
+      fulfilled: (state, payload) => {
+        state.isDarkMode = payload;
+      },
+    });
   },
 });
 

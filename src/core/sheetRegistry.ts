@@ -6,6 +6,11 @@ import { panelSheets } from '../panel/sheets';
 import { socialSheets } from '../social/sheets';
 import { genericSheets } from '../ui/sheets/registry';
 
+/**
+ * A sheet's registered name. Names ending in `Action` (`ScoreAction`, `AddBookSelectAction`) name a
+ * bottom sheet, the "action sheet" of the sheet library, never a Redux action; the names are
+ * the ones callers open sheets by, so they stay.
+ */
 export type SheetName = keyof Sheets;
 
 /** Every sheet name with its view; a null view is a sheet whose feature has not built it. */

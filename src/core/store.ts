@@ -1,13 +1,14 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import bookReducer from '../library/bookSlice';
+import bookReducer, { changeListType } from '../library/bookSlice';
 import chatReducer from '../social/chatSlice';
 import supportReducer from '../social/supportSlice';
 import shopReducer from '../shop/shopSlice';
 import smsReducer from '../panel/smsSlice';
 import userReducer from '../account/userSlice';
 import appReducer from './appSlice';
+import { setListLayoutToggle } from './listLayout';
 
 export const reducer = {
   app: appReducer,
@@ -27,6 +28,11 @@ export function createAppStore() {
     middleware: (getDefault) => getDefault({ serializableCheck: false }),
   });
 }
+
+// The header bar's list/grid button flips the library's layout.
+setListLayoutToggle((dispatch) => {
+  dispatch(changeListType());
+});
 
 export const store = createAppStore();
 

@@ -248,6 +248,7 @@ export default {
       month: 'month',
       year: 'year',
       monthly: 'monthly',
+      // The key is spelt as the screens look it up; keep it.
       anuual: 'annual',
       full: 'full',
     },

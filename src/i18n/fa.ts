@@ -1,3 +1,5 @@
+import { jalaliMonthNames } from '../contract/calendar';
+
 // Persian table; the app falls back to the key text for anything missing here.
 export default {
   translation: {
@@ -206,20 +208,7 @@ export default {
       notSet: 'تعیین نشده',
     },
     // Persian (Jalali) calendar months, Farvardin to Esfand.
-    month: {
-      '1': 'فروردین',
-      '2': 'اردیبهشت',
-      '3': 'خرداد',
-      '4': 'تیر',
-      '5': 'مرداد',
-      '6': 'شهریور',
-      '7': 'مهر',
-      '8': 'آبان',
-      '9': 'آذر',
-      '10': 'دی',
-      '11': 'بهمن',
-      '12': 'اسفند',
-    },
+    month: { ...jalaliMonthNames },
     currency: {
       rial: 'ریال',
       toman: 'تومان',
@@ -245,6 +234,7 @@ export default {
       month: 'ماه',
       year: 'سال',
       monthly: 'ماهانه',
+      // The key is spelt as the screens look it up; keep it.
       anuual: 'سالانه',
       full: 'کامل',
     },

@@ -107,6 +107,7 @@ export function addNewLibraryApi(library: Pick<Library, 'title'>): Promise<Envel
   return orRefused('addNewLibraryApi', () => post('user/library/store', { title: library.title }));
 }
 
+// Spelt as its callers know it; keep the name.
 export function addBookToUserLibAPi(
   book: Pick<Book, 'id'>,
   library: Pick<Library, 'id'>,
@@ -116,10 +117,12 @@ export function addBookToUserLibAPi(
   );
 }
 
+// Spelt as its callers know it; keep the name.
 export function getUserFavoritBooksApi(): Promise<Envelope<OwnBook[]> | undefined> {
   return orLogged('getUserFavoritBooksApi', () => get('user/favorites'));
 }
 
+// Spelt as its callers know it; keep the name.
 export function addUserFavoritBooksApi(bookId: Id): Promise<Envelope<FavoriteToggleResult>> {
   return orRefused('addUserFavoritBooksApi', () =>
     get(`user/favorites/toggle/${pathSegment(bookId)}`),
@@ -165,12 +168,14 @@ export async function addNewBookManuallyApi(
   });
 }
 
+// Spelt as its callers know it; keep the name.
 export function changeisPublicStatusApi(bookId: Id): Promise<Envelope<OwnBook>> {
   return orRefused('changeisPublicStatusApi', () =>
     get(`user/book/is-public/${pathSegment(bookId)}`),
   );
 }
 
+// Spelt as its callers know it; keep the name.
 export function changeisPublicLibraryStatusApi(
   library: Pick<Library, 'id'>,
 ): Promise<Envelope<Library>> {
@@ -179,6 +184,7 @@ export function changeisPublicLibraryStatusApi(
   );
 }
 
+// Spelt as its callers know it; keep the name.
 export function setForeSaleStatusApi(
   bookId: Id,
   price?: string | number | null,

@@ -4,7 +4,6 @@ import {
   current,
   isDraft,
   type ActionReducerMapBuilder,
-  type AsyncThunk,
   type Draft,
 } from '@reduxjs/toolkit';
 
@@ -22,8 +21,8 @@ import {
 } from '../contract';
 import { emptyBook } from '../contract/empty';
 import { isFavoriteRow } from './copies';
-import { logger } from '../core/logger';
 import { navigate, push } from '../core/navigation';
+import { trackOperation, type Operation, type Phases } from '../core/sliceKit';
 import { showToast } from '../ui/utils';
 import {
   addBookToUserLibAPi,
@@ -52,7 +51,6 @@ import {
   updateLibraryApi,
 } from './bookService';
 import {
-  FAILED,
   asList,
   bodyOf,
   dataOf,
@@ -234,6 +232,7 @@ export const getSearchedUserBook = createBookThunk(
     asList(dataOf(await getSearchedUserBookAPI(query, signal))),
 );
 
+// Spelt as its callers know it; keep the name.
 export const getUserFavoritBooks = createBookThunk('book/getUserFavoritBooks', async () =>
   listOf(dataOf(await getUserFavoritBooksApi())),
 );
@@ -255,6 +254,7 @@ export const deleteBookFromUserLibrary = createBookThunk(
   },
 );
 
+// Spelt as its callers know it; keep the name.
 export const changeisPublicStatus = createBookThunk(
   'book/changeisPublicStatus',
   async ({ bookId }: { bookId: Id }) => {
@@ -356,6 +356,7 @@ export const addNewLibrary = createBookThunk(
   },
 );
 
+// Spelt as its callers know it; keep the name.
 export const changeisPublicLibraryStatus = createBookThunk(
   'book/changeisPublicLibraryStatus',
   async ({ library }: { library: Pick<Library, 'id'> }) => {
@@ -379,6 +380,7 @@ export const fetchBookData = createBookThunk(
     recordOf(dataOf(await fetchBookDataApi(bookId))),
 );
 
+// Spelt as its callers know it; keep the name.
 export const addUserFavoritBooks = createBookThunk(
   'book/addUserFavoritBooks',
   async ({ bookId }: { bookId: Id }) => {
@@ -566,43 +568,22 @@ function dropFavorite(state: BookState, id: Id): void {
   state.bookListOfLBScreen = plain(state.bookListOfLBScreen).filter(keep);
 }
 
-type Phases<Result, Arg> = {
-  pending?: (state: BookState, arg: Arg) => void;
-  fulfilled?: (state: BookState, result: Result, arg: Arg) => void;
-  rejected?: (state: BookState, arg: Arg) => void;
-};
-
-/** Registers the three phases of an operation: its busy flags, `errorMessage` and effects. */
+/** An operation of the book section; a search kind lets only its newest call count. */
 function track<Result, Arg>(
   builder: ActionReducerMapBuilder<BookState>,
-  thunk: AsyncThunk<Result, Arg, BookThunkConfig>,
+  thunk: Operation<Result, Arg>,
   flags: readonly BusyFlag[],
-  phases: Phases<Result, Arg> = {},
+  phases: Phases<BookState, Result, Arg> = {},
   search?: SearchKind,
 ): void {
-  const setFlags = (state: BookState, value: boolean) => {
-    for (const flag of flags) state[flag] = value;
-  };
-  const isLatest = (state: BookState, requestId: string) =>
-    !search || state.latestSearch[search] === requestId;
-  builder
-    .addCase(thunk.pending, (state, action) => {
-      if (search) state.latestSearch[search] = action.meta.requestId;
-      setFlags(state, true);
-      phases.pending?.(state, action.meta.arg);
-    })
-    .addCase(thunk.fulfilled, (state, action) => {
-      if (!isLatest(state, action.meta.requestId)) return;
-      phases.fulfilled?.(state, action.payload as Result, action.meta.arg);
-      setFlags(state, false);
-    })
-    .addCase(thunk.rejected, (state, action) => {
-      if (!isLatest(state, action.meta.requestId)) return;
-      logger.debug('bookSlice', action.type, action.error.message);
-      phases.rejected?.(state, action.meta.arg);
-      setFlags(state, false);
-      state.errorMessage = FAILED;
-    });
+  trackOperation(builder, thunk, flags, phases, {
+    latest: search && {
+      get: (state) => state.latestSearch[search],
+      set: (state, requestId) => {
+        state.latestSearch[search] = requestId;
+      },
+    },
+  });
 }
 
 const bookSlice = createSlice({

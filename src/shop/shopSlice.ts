@@ -1,14 +1,9 @@
-import {
-  createAsyncThunk,
-  createSlice,
-  type Dispatch,
-  type PayloadAction,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type Dispatch, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { Book, MarketBook, OwnBook } from '../contract';
 import { fetchUserBooksApi } from '../library/bookService';
-import { FAILED, dataOf, listOf } from '../core/requestKit';
+import { dataOf, listOf } from '../core/requestKit';
+import { trackOperation } from '../core/sliceKit';
 import { showToast } from '../ui/utils';
 
 /**
@@ -67,13 +62,6 @@ export const fetchUserBooks = createAsyncThunk(
   async (_user: { token?: string | null }) => listOf(dataOf(await fetchUserBooksApi())),
 );
 
-const FETCH_USER_BOOKS = 'book/fetchUserBooks';
-
-const phaseOf =
-  (phase: 'pending' | 'fulfilled' | 'rejected') =>
-  (action: UnknownAction): boolean =>
-    action.type === `${FETCH_USER_BOOKS}/${phase}`;
-
 const shopSlice = createSlice({
   name: 'shop',
   initialState: initialShopState,
@@ -100,18 +88,11 @@ const shopSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
-    builder
-      .addMatcher(phaseOf('pending'), (state) => {
-        state.fetchingUserBooks = true;
-      })
-      .addMatcher(phaseOf('fulfilled'), (state, action: PayloadAction<OwnBook[]>) => {
-        state.userBooksList = action.payload;
-        state.fetchingUserBooks = false;
-      })
-      .addMatcher(phaseOf('rejected'), (state) => {
-        state.fetchingUserBooks = false;
-        state.errorMessage = FAILED;
-      });
+    trackOperation(builder, fetchUserBooks, ['fetchingUserBooks'], {
+      fulfilled: (state, payload) => {
+        state.userBooksList = payload;
+      },
+    });
   },
 });
 

@@ -3,7 +3,8 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import type { ChatMessage, Conversation, RelatedUser } from '../contract';
 import type { UserState } from '../account/userSlice';
 import { navigate } from '../core/navigation';
-import { FAILED, dataOf, listOf } from '../core/requestKit';
+import { dataOf, listOf } from '../core/requestKit';
+import { trackOperation } from '../core/sliceKit';
 import { fetchChatListData, fetchChatMessagesData, fetchRelatedUsersData } from './chatService';
 
 /** The open conversation: a conversation record with its messages. */
@@ -57,52 +58,32 @@ export const fetchRelatedUsers = createAsyncThunk(
     listOf(dataOf(await fetchRelatedUsersData(user.token, user.userId))),
 );
 
-type BusyFlag = 'fetchingChatList' | 'fetchingMessages' | 'fetchingRelatedUsers';
-
-function failed(state: ChatState, flag: BusyFlag): void {
-  state[flag] = false;
-  state.errorMessage = FAILED;
-}
-
 const chatSlice = createSlice({
   name: 'chat',
   initialState: initialChatState,
   reducers: {},
   extraReducers: (builder) => {
-    builder
-      .addCase(fetchChatList.pending, (state) => {
-        state.fetchingChatList = true;
-      })
-      .addCase(fetchChatList.fulfilled, (state, { payload }) => {
+    trackOperation(builder, fetchChatList, ['fetchingChatList'], {
+      fulfilled: (state, payload) => {
         state.chatList = payload;
-        state.fetchingChatList = false;
-      })
-      .addCase(fetchChatList.rejected, (state) => failed(state, 'fetchingChatList'))
-      .addCase(fetchSelectedChat.pending, (state) => {
-        state.fetchingMessages = true;
-      })
-      .addCase(fetchSelectedChat.fulfilled, (state, { payload }) => {
+      },
+    });
+    trackOperation(builder, fetchSelectedChat, ['fetchingMessages'], {
+      fulfilled: (state, payload) => {
         // Messages of the previously open conversation do not carry over.
         state.chat = { ...payload, messages: payload.messages ?? [] };
-        state.fetchingMessages = false;
-      })
-      .addCase(fetchSelectedChat.rejected, (state) => failed(state, 'fetchingMessages'))
-      .addCase(fetchChatMessages.pending, (state) => {
-        state.fetchingMessages = true;
-      })
-      .addCase(fetchChatMessages.fulfilled, (state, { payload }) => {
+      },
+    });
+    trackOperation(builder, fetchChatMessages, ['fetchingMessages'], {
+      fulfilled: (state, payload) => {
         state.chat = { ...state.chat, messages: payload };
-        state.fetchingMessages = false;
-      })
-      .addCase(fetchChatMessages.rejected, (state) => failed(state, 'fetchingMessages'))
-      .addCase(fetchRelatedUsers.pending, (state) => {
-        state.fetchingRelatedUsers = true;
-      })
-      .addCase(fetchRelatedUsers.fulfilled, (state, { payload }) => {
+      },
+    });
+    trackOperation(builder, fetchRelatedUsers, ['fetchingRelatedUsers'], {
+      fulfilled: (state, payload) => {
         state.relatedUsers = payload;
-        state.fetchingRelatedUsers = false;
-      })
-      .addCase(fetchRelatedUsers.rejected, (state) => failed(state, 'fetchingRelatedUsers'));
+      },
+    });
   },
 });
 

@@ -1,8 +1,9 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import type { SupportMessage } from '../contract';
 import type { UserState } from '../account/userSlice';
-import { FAILED, asList, dataOf, recordOf } from '../core/requestKit';
+import { asList, dataOf, recordOf } from '../core/requestKit';
+import { trackOperation } from '../core/sliceKit';
 import { fetchSupportMessagesApi, storeSupportMessagesApi } from './supportService';
 
 export type SupportState = {
@@ -45,27 +46,16 @@ const supportSlice = createSlice({
   initialState: initialSupportState,
   reducers: {},
   extraReducers: (builder) => {
-    for (const thunk of [fetchSupportMessages, storeSupportMessages]) {
-      builder.addCase(thunk.pending, (state) => {
-        state.fetchingMessages = true;
-      });
-      builder.addCase(thunk.rejected, (state) => {
-        state.fetchingMessages = false;
-        state.errorMessage = FAILED;
-      });
-    }
-    builder
-      .addCase(fetchSupportMessages.fulfilled, (state, { payload }) => {
+    trackOperation(builder, fetchSupportMessages, ['fetchingMessages'], {
+      fulfilled: (state, payload) => {
         state.messages = payload.messages;
-        state.fetchingMessages = false;
-      })
-      .addCase(
-        storeSupportMessages.fulfilled,
-        (state, { payload }: PayloadAction<SupportMessage[]>) => {
-          state.messages = payload;
-          state.fetchingMessages = false;
-        },
-      );
+      },
+    });
+    trackOperation(builder, storeSupportMessages, ['fetchingMessages'], {
+      fulfilled: (state, payload: SupportMessage[]) => {
+        state.messages = payload;
+      },
+    });
   },
 });
 

@@ -3,9 +3,9 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 
 import { lookup } from '../core/i18n';
+import { toggleListLayout } from '../core/listLayout';
 import { navigate } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store';
-import { changeListType } from '../library/bookSlice';
 import { useAppTheme } from '../theme/themes';
 import { KitTitle } from './controls';
 import { dim, uiConf } from './layout';
@@ -44,7 +44,7 @@ export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBar
             {...round}
             icon={listType === 'grid' ? 'view-grid' : 'format-list-bulleted-square'}
             accessibilityLabel="تغییر نمایش"
-            onPress={() => dispatch(changeListType())}
+            onPress={() => toggleListLayout(dispatch)}
           />
         </View>
         <View style={styles.middle}>

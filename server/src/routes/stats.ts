@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ReadingPoint, ReadingStatistics } from '../../../src/contract';
-import fa from '../../../src/i18n/fa';
+import { jalaliMonthNames } from '../../../src/contract/calendar';
 import type { Ctx } from '../context';
 import {
   dayKey,
@@ -41,7 +41,7 @@ export const copyKey = (c: Pick<PagesChange, 'copy_id' | 'book_id'>) =>
 export type ReadingSeries = Pick<ReadingStatistics, 'annual' | 'monthly' | 'daily'>;
 
 const monthName = (d: JalaliDate) =>
-  fa.translation.month[String(d.jm) as keyof typeof fa.translation.month];
+  jalaliMonthNames[String(d.jm) as keyof typeof jalaliMonthNames];
 
 /**
  * Pages read per Jalali day, month and year on Iran's clock: the last seven days (labelled with

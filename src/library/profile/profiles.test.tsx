@@ -5,7 +5,7 @@ import { SheetManager } from 'react-native-actions-sheet';
 import type { Book, OwnBook } from '../../contract';
 import { createAppStore, type AppStore } from '../../core/store';
 import { DarkTheme } from '../../theme/themes';
-import { renderInApp, waitGone } from '../../../jest/testHarness';
+import { renderInApp, waitGone, waitNoRole } from '../../../jest/testHarness';
 import { emptyBook } from '../bookSlice';
 import { fakeService, ok, signIn, watchToasts, type Reply, type Seen } from '../../../jest/testKit';
 import { renderStack } from '../../../jest/testStack';
@@ -144,9 +144,7 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     jest.useRealTimers();
     // Sheets close with an animation; it must end before the test does.
     await act(async () => SheetManager.hideAll());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'تایید' })).toBeNull(), {
-      timeout: 10_000,
-    });
+    await waitNoRole('button', 'تایید');
     jest.restoreAllMocks();
   });
 
@@ -332,9 +330,7 @@ describe('MyBookProfile names the copy it shows and changes', () => {
   afterEach(async () => {
     jest.useRealTimers();
     await act(async () => SheetManager.hideAll());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'تایید' })).toBeNull(), {
-      timeout: 10_000,
-    });
+    await waitNoRole('button', 'تایید');
     jest.restoreAllMocks();
   });
 

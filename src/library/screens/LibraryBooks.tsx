@@ -103,8 +103,10 @@ export default function LibraryBooks() {
   const [isPublic, setIsPublic] = useState(false);
   const [searchShown, setSearchShown] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [libraryMark, setLibraryMark] = useState(0);
-  const [searchMark, setSearchMark] = useState(0);
+  // Whether one library (or the favourites) is shown instead of all books, and whether a search is open: back undoes
+  // these first.
+  const [libraryMark, setLibraryMark] = useState(false);
+  const [searchMark, setSearchMark] = useState(false);
   const backCount = useRef(0);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const filterBar = useRef<FilterBarHandle>(null);
@@ -133,11 +135,11 @@ export default function LibraryBooks() {
         dispatch(getUserFavoritBooks());
         dropRunningSearch();
         setLibrary(null);
-        setLibraryMark(1);
+        setLibraryMark(true);
         return;
       }
       setLibrary(lib);
-      setLibraryMark(1);
+      setLibraryMark(true);
       setIsPublic(lib.permission === 'public');
       dispatch(getLibraryBooks({ lib, categories, sortBy, sortType }));
       dropRunningSearch();
@@ -154,7 +156,7 @@ export default function LibraryBooks() {
 
   const showAllBooks = () => {
     setLibrary(null);
-    setLibraryMark(0);
+    setLibraryMark(false);
     dispatch(fetchUserBooks());
     dropRunningSearch();
   };
@@ -194,18 +196,18 @@ export default function LibraryBooks() {
 
   const revealSearch = useCallback(() => {
     setSearchShown(true);
-    setSearchMark(1);
+    setSearchMark(true);
   }, []);
 
   const onBack = (): boolean => {
     if (filterBar.current?.unselect()) return true;
-    if (libraryMark === 1) {
+    if (libraryMark) {
       showAllBooks();
       return true;
     }
-    if (searchMark === 1) {
+    if (searchMark) {
       setSearchShown(false);
-      setSearchMark(0);
+      setSearchMark(false);
       dispatch(fetchUserBooks());
       dropRunningSearch();
       return true;
@@ -267,7 +269,7 @@ export default function LibraryBooks() {
       {Platform.OS === 'web' ? (
         // Browsers have neither the device back button nor a pull-down gesture on lists.
         <View style={styles.webRow}>
-          {libraryMark === 1 || searchMark === 1 ? (
+          {libraryMark || searchMark ? (
             <IconButton
               icon="arrow-right"
               mode="contained"

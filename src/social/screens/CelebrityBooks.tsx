@@ -6,7 +6,7 @@ import { useAppTheme } from '../../theme/themes';
 import { KitText } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
 import { dim, uiConf } from '../../ui/layout';
-import { ExploreBookRow } from '../components/bestSellerRow';
+import { ExploreBookRow } from '../components/ExploreBookRow';
 import { useCopyOnChange } from '../components/useCopyOnChange';
 
 /** Not themed: the card keeps its colour in both themes. */

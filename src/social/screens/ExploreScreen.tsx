@@ -9,7 +9,7 @@ import { useAppTheme } from '../../theme/themes';
 import { KitText } from '../../ui/controls';
 import { SafeAreaFixedScreen } from '../../ui/frames';
 import { dim, uiConf } from '../../ui/layout';
-import { ExploreBookRow } from '../components/bestSellerRow';
+import { ExploreBookRow } from '../components/ExploreBookRow';
 import { useCopyOnChange } from '../components/useCopyOnChange';
 
 const CELEBRITY = 3;

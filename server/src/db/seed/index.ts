@@ -2,126 +2,9 @@ import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { bookSearchText } from '../../lib/text';
 import type { Database } from '../schema';
-import { CATALOGUE } from './catalogue';
+import { CATALOGUE, PEOPLE, SUB_CATEGORIES, TALK, TOP_CATEGORIES } from './data';
 
-export const TOP_CATEGORIES: [string, string][] = [
-  ['000', 'کلیات و رایانه'],
-  ['100', 'فلسفه و روان شناسی'],
-  ['200', 'دین'],
-  ['300', 'علوم اجتماعی'],
-  ['400', 'زبان'],
-  ['500', 'علوم طبیعی و ریاضیات'],
-  ['600', 'فناوری و علوم کاربردی'],
-  ['700', 'هنر و سرگرمی'],
-  ['800', 'ادبیات'],
-  ['900', 'تاریخ و جغرافیا'],
-];
-
-/** [code, name, code of the top-level group] */
-export const SUB_CATEGORIES: [string, string, string][] = [
-  ['005', 'برنامه نویسی و رایانه', '000'],
-  ['150', 'روان شناسی', '100'],
-  ['158', 'موفقیت و خودیاری', '100'],
-  ['297', 'اسلام', '200'],
-  ['320', 'علوم سیاسی', '300'],
-  ['330', 'اقتصاد', '300'],
-  ['520', 'نجوم و کیهان شناسی', '500'],
-  ['576', 'زیست شناسی و تکامل', '500'],
-  ['791', 'سینما و نمایش', '700'],
-  ['808.8', 'ادبیات جهان', '800'],
-  ['813', 'ادبیات آمریکا', '800'],
-  ['823', 'ادبیات انگلیسی', '800'],
-  ['833', 'ادبیات آلمانی', '800'],
-  ['843', 'ادبیات فرانسه', '800'],
-  ['863', 'ادبیات اسپانیایی و آمریکای لاتین', '800'],
-  ['891.551', 'شعر و ادب کهن فارسی', '800'],
-  ['891.553', 'داستان فارسی', '800'],
-  ['891.73', 'ادبیات روسی', '800'],
-  ['909', 'تاریخ جهان', '900'],
-  ['955', 'تاریخ ایران', '900'],
-];
-
-interface SeedUser {
-  mobile: string;
-  first_name: string;
-  last_name: string;
-  user_type: number;
-  gender: number;
-  bio: string;
-  store_name: string | null;
-  /** Catalogue positions of the public copies, and how many of them are for sale. */
-  shelf: number[];
-  forSale: number;
-}
-
-const USERS: SeedUser[] = [
-  {
-    mobile: '989000000001',
-    first_name: 'سارا',
-    last_name: 'رهنما',
-    user_type: 3,
-    gender: 2,
-    bio: 'بازیگر تئاتر؛ کتاب هایی که دوستشان دارم را اینجا می گذارم.',
-    store_name: null,
-    shelf: [4, 13, 25, 33, 69, 78, 79, 152, 159, 175, 182, 190],
-    forSale: 1,
-  },
-  {
-    mobile: '989000000002',
-    first_name: 'کاوه',
-    last_name: 'نیک نام',
-    user_type: 3,
-    gender: 1,
-    bio: 'مجری رادیو و دلباخته ادبیات روس.',
-    store_name: null,
-    shelf: [127, 128, 129, 130, 131, 132, 133, 134, 0, 7, 10, 100],
-    forSale: 2,
-  },
-  {
-    mobile: '989000000003',
-    first_name: 'نگار',
-    last_name: 'افشار',
-    user_type: 2,
-    gender: 2,
-    bio: 'نویسنده داستان کوتاه؛ هر هفته یک کتاب.',
-    store_name: null,
-    shelf: [17, 18, 36, 38, 54, 63, 93, 95, 106, 107, 145, 146, 162],
-    forSale: 0,
-  },
-  {
-    mobile: '989000000004',
-    first_name: 'بهرام',
-    last_name: 'مقدم',
-    user_type: 0,
-    gender: 1,
-    bio: 'کتاب های دست دوم خوش خوان.',
-    store_name: 'کتاب فروشی آفتاب',
-    shelf: [1, 5, 8, 20, 22, 40, 58, 96, 113, 114, 118, 148, 150, 163, 197, 213],
-    forSale: 12,
-  },
-  {
-    mobile: '989000000005',
-    first_name: 'مریم',
-    last_name: 'کاظمی',
-    user_type: 0,
-    gender: 2,
-    bio: 'کتاب سرای کوچک ما در اصفهان.',
-    store_name: 'کتاب سرای نارنج',
-    shelf: [11, 14, 29, 44, 66, 67, 70, 71, 99, 119, 121, 154, 170, 183, 201, 222],
-    forSale: 10,
-  },
-  {
-    mobile: '989000000006',
-    first_name: 'علی',
-    last_name: 'توکلی',
-    user_type: 0,
-    gender: 1,
-    bio: '',
-    store_name: null,
-    shelf: [2, 3, 9, 15, 26, 27, 80, 143, 206, 216],
-    forSale: 0,
-  },
-];
+export { CATALOGUE, SUB_CATEGORIES, TOP_CATEGORIES, type CatalogueEntry } from './data';
 
 /** The sample people's portraits ship with the service (server/static/portraits/). */
 export function portraitAddress(index: number): string {
@@ -233,9 +116,9 @@ async function insertPeople(
 ) {
   const at = now.toISOString();
   const day = 86400_000;
-  const ids: number[] = [];
-  for (const [n, u] of USERS.entries()) {
-    const { shelf, forSale, ...row } = u;
+  const ids = new Map<string, number>();
+  for (const [n, u] of PEOPLE.people.entries()) {
+    const { key, shelf, forSale, ...row } = u;
     const user = await trx
       .insertInto('users')
       .values({
@@ -249,20 +132,20 @@ async function insertPeople(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    ids.push(user.id);
+    ids.set(key, user.id);
     const [pub, priv] = await trx
       .insertInto('libraries')
       .values([
         {
           user_id: user.id,
-          title: 'کتابخانه عمومی',
+          title: PEOPLE.libraries.public,
           permission: 'public',
           created_at: at,
           updated_at: at,
         },
         {
           user_id: user.id,
-          title: 'قفسه شخصی',
+          title: PEOPLE.libraries.private,
           permission: 'private',
           created_at: at,
           updated_at: at,
@@ -321,7 +204,7 @@ async function insertPeople(
         user_id: user.id,
         book_id: books[(shelf[0] + 101) % books.length].id,
         library_id: priv.id,
-        lend_to: 'دوستم رضا',
+        lend_to: PEOPLE.privateLendTo,
         is_public: 0,
         created_at: at,
         updated_at: at,
@@ -329,89 +212,72 @@ async function insertPeople(
       .execute();
     await trx
       .insertInto('notifications')
-      .values([
-        {
+      .values(
+        PEOPLE.notifications.map(({ body, category, daysAgo }) => ({
           user_id: user.id,
-          body: 'به زاروی خوش آمدید! کتاب هایتان را با اسکن شابک به کتابخانه اضافه کنید.',
-          category: 'system',
-          created_at: new Date(now.getTime() - 30 * day).toISOString(),
-        },
-        {
-          user_id: user.id,
-          body: 'بازار کتاب های دست دوم باز شد؛ کتاب هایی که نمی خواهید را بفروشید.',
-          category: 'market',
-          created_at: new Date(now.getTime() - 2 * day).toISOString(),
-        },
-      ])
+          body,
+          category,
+          created_at: new Date(now.getTime() - daysAgo * day).toISOString(),
+        })),
+      )
       .execute();
   }
   return ids;
 }
 
-async function insertConversations(trx: Transaction<Database>, now: Date, ids: number[]) {
+async function insertConversations(
+  trx: Transaction<Database>,
+  now: Date,
+  ids: Map<string, number>,
+) {
   const at = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000).toISOString();
-  const [sara, kaveh, negar, bahram, maryam, ali] = ids;
+  const id = (key: string) => {
+    const found = ids.get(key);
+    if (found === undefined) throw new Error(`seed data talk.json: nobody is called ${key}`);
+    return found;
+  };
   await trx
     .insertInto('follows')
-    .values([
-      { follower_id: ali, followee_id: sara, created_at: at(900) },
-      { follower_id: ali, followee_id: kaveh, created_at: at(800) },
-      { follower_id: negar, followee_id: sara, created_at: at(700) },
-      { follower_id: bahram, followee_id: maryam, created_at: at(600) },
-      { follower_id: sara, followee_id: negar, created_at: at(500) },
-    ])
+    .values(
+      TALK.follows.map((f) => ({
+        follower_id: id(f.follower),
+        followee_id: id(f.followee),
+        created_at: at(f.minutesAgo),
+      })),
+    )
     .execute();
-  const chat = await trx
-    .insertInto('chats')
-    .values({ title: 'درباره سووشون', created_at: at(300) })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto('chat_members')
-    .values([
-      { chat_id: chat.id, user_id: sara },
-      { chat_id: chat.id, user_id: negar },
-    ])
-    .execute();
-  await trx
-    .insertInto('chat_messages')
-    .values([
-      {
-        chat_id: chat.id,
-        sender_id: negar,
-        message: 'سلام! سووشون را تمام کردی؟',
-        created_at: at(300),
-      },
-      {
-        chat_id: chat.id,
-        sender_id: sara,
-        message: 'دیشب تمامش کردم؛ زری را خیلی دوست داشتم.',
-        created_at: at(280),
-      },
-      {
-        chat_id: chat.id,
-        sender_id: negar,
-        message: 'پس جزیره سرگردانی را هم بخوان.',
-        created_at: at(270),
-      },
-    ])
-    .execute();
+  for (const c of TALK.chats) {
+    const chat = await trx
+      .insertInto('chats')
+      .values({ title: c.title, created_at: at(c.minutesAgo) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('chat_members')
+      .values(c.members.map((m) => ({ chat_id: chat.id, user_id: id(m) })))
+      .execute();
+    await trx
+      .insertInto('chat_messages')
+      .values(
+        c.messages.map((m) => ({
+          chat_id: chat.id,
+          sender_id: id(m.sender),
+          message: m.message,
+          created_at: at(m.minutesAgo),
+        })),
+      )
+      .execute();
+  }
   await trx
     .insertInto('support_messages')
-    .values([
-      {
-        user_id: ali,
-        message: 'سلام، چطور کتابم را برای فروش بگذارم؟',
-        from_user: 1,
-        created_at: at(200),
-      },
-      {
-        user_id: ali,
-        message: 'سلام! در پروفایل کتاب، زبانه «تنظیمات تو» را باز کنید و «می فروشم» را روشن کنید.',
-        from_user: 0,
-        created_at: at(190),
-      },
-    ])
+    .values(
+      TALK.support.map((m) => ({
+        user_id: id(m.user),
+        message: m.message,
+        from_user: m.fromUser ? 1 : 0,
+        created_at: at(m.minutesAgo),
+      })),
+    )
     .execute();
 }
 
@@ -446,6 +312,6 @@ export async function seedDatabase(db: Kysely<Database>, now = new Date()): Prom
     const books = await insertCatalogue(trx, at, pick);
     const ids = await insertPeople(trx, now, books, pick);
     await insertConversations(trx, now, ids);
-    return { seeded: true, books: books.length, users: ids.length };
+    return { seeded: true, books: books.length, users: ids.size };
   });
 }

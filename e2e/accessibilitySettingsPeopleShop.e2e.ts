@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import type { MarketBook, MarketSection } from '../src/contract';
-import { expectAccessible, focusedName, pressUntil, ringWidth } from './axe';
+import { expectAccessible } from './axe';
+import { focusedName, pressUntil, ringWidth } from './keyboard';
 import { openSignedIn, signInNamed, signInThroughApi } from './support';
 import { apiGet, fillLibrary } from './webSupport';
 

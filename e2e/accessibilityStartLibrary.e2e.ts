@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { expectAccessible, focusedName, pressUntil, ringWidth } from './axe';
+import { expectAccessible } from './axe';
+import { focusedName, pressUntil, ringWidth } from './keyboard';
 import { lastCode, newMobile, openSignedIn, signInThroughApi } from './support';
 import { fillLibrary } from './webSupport';
 
