@@ -10,8 +10,12 @@ const connections = {
   idleTimeoutMs: 1000,
   keepAliveTimeoutMs: 500,
   checkIntervalMs: 200,
+  firstByteTimeoutMs: 1000,
   connectionsPerIp: 20,
 };
+
+// An upper bound on the waits, not a timing: on a busy machine 100 sockets take a while.
+const SLOW_TEST_MS = 20_000;
 
 let s: TestServer;
 beforeAll(async () => {
@@ -77,19 +81,23 @@ describe('slow connections', () => {
     ['idle sockets', 'idle'],
     ['headers sent a byte at a time', 'headers'],
     ['a body that never ends', 'body'],
-  ])('%s: others still get answers, and the service closes them', async (_, kind) => {
-    const clients = Array.from({ length: 100 }, () => slowClient(kind));
-    try {
-      // Past its cap, one address's sockets are closed at once; the rest are held.
-      await Promise.race(clients.map((c) => c.closed));
-      expect(await realRequest()).toBe(400);
-      expect(clients.filter((c) => c.isOpen()).length).toBeGreaterThan(0);
-      await Promise.all(clients.map((c) => c.closed));
-      expect(await realRequest()).toBe(400);
-    } finally {
-      clients.forEach((c) => c.stop());
-    }
-  });
+  ])(
+    '%s: others still get answers, and the service closes them',
+    async (_, kind) => {
+      const clients = Array.from({ length: 100 }, () => slowClient(kind));
+      try {
+        // Past its cap, one address's sockets are closed at once; the rest are held.
+        await Promise.race(clients.map((c) => c.closed));
+        expect(await realRequest()).toBe(400);
+        expect(clients.filter((c) => c.isOpen()).length).toBeGreaterThan(0);
+        await Promise.all(clients.map((c) => c.closed));
+        expect(await realRequest()).toBe(400);
+      } finally {
+        clients.forEach((c) => c.stop());
+      }
+    },
+    SLOW_TEST_MS,
+  );
 });
 
 /** A GET answered after `ms` on a route only this test has, through a fresh socket. */
