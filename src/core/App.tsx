@@ -121,13 +121,14 @@ export default function App() {
         <SafeAreaView style={[styles.fill, { backgroundColor: dark ? '#0B0F17' : '#FAFAF7' }]}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style={dark ? 'light' : 'dark'} />
-            <SheetProvider>
-              <View style={styles.fill} {...(Platform.OS === 'web' ? { dir: 'rtl' } : {})}>
+            {/* Around the sheets too: in a browser start and end follow the nearest dir. */}
+            <View style={styles.fill} {...(Platform.OS === 'web' ? { dir: 'rtl' } : {})}>
+              <SheetProvider>
                 <ConnectivityOverlay />
                 <ScreenStack />
                 <ToastHost />
-              </View>
-            </SheetProvider>
+              </SheetProvider>
+            </View>
           </PaperProvider>
         </SafeAreaView>
       </SafeAreaProvider>
