@@ -28,7 +28,7 @@ if (process.argv.includes('--service')) {
 }
 
 if (!existsSync(join(dist, 'index.html')) || process.argv.includes('--build')) {
-  require('../scripts/reader-wasm.cjs').copyReaderWasm(root);
+  require('../scripts/public-files.cjs').copyPublicFiles(root);
   execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
 }
 require('../server/precompress.cjs').precompress(dist);

@@ -41,7 +41,7 @@ function buildWebIfStale() {
   const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
   if (built && built >= sources) return;
   console.log(built ? 'Web build is older than the sources; rebuilding…' : 'Building the web app…');
-  require('../scripts/reader-wasm.cjs').copyReaderWasm(root);
+  require('../scripts/public-files.cjs').copyPublicFiles(root);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',

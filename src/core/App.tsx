@@ -12,12 +12,13 @@ import { SheetProvider } from 'react-native-actions-sheet';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { PERSIAN_FONT, themeFor } from '../theme/themes';
+import { themeFor } from '../theme/themes';
 import { PaperIcon } from '../ui/icons';
 import { dismissWebShell } from '../ui/webShell';
 import { fetchSettings, setTheme, type AppSettings } from './appSlice';
 import { changeLanguage, forceDirection, lookup } from './i18n';
 import { showFocusRing } from './focusRing';
+import { fonts } from './fontSources';
 import { linking } from './linking';
 import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -27,8 +28,6 @@ import ConnectivityOverlay from './screens/ConnectivityOverlay';
 import ToastHost from './ToastHost';
 import { getStorageData, storeStorageData } from './storage';
 import { useAppDispatch, useAppSelector } from './store';
-
-const fonts = { [PERSIAN_FONT]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf') };
 
 const APP_TITLE = 'زاروی';
 
