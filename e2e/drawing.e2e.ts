@@ -31,16 +31,20 @@ function fieldParts(field: Locator) {
     // The label's text as drawn (scaled and moved): its box without its side padding.
     let glyphs = null;
     if (label?.textContent) {
+      // Across: the label's box without its side padding; down: its line of text.
       const drawn = label.getBoundingClientRect();
       const style = getComputedStyle(label);
       const scale = new DOMMatrix(style.transform).a;
       const start = parseFloat(style.paddingLeft) * scale;
       const end = parseFloat(style.paddingRight) * scale;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const line = range.getBoundingClientRect();
       glyphs = {
         x: drawn.x + start,
-        y: drawn.y,
+        y: line.y,
         width: drawn.width - start - end,
-        height: drawn.height,
+        height: line.height,
       };
     }
     const outlineBox = box(outline)!;
@@ -67,17 +71,19 @@ async function expectLabelOnStraightTop(field: Locator, label: string) {
   const parts = await fieldParts(field);
   expect(parts.glyphs, `${label}: label drawn`).not.toBeNull();
   const glyphs = parts.glyphs!;
-  expect(glyphs.width).toBeGreaterThan(10);
+  expect.soft(glyphs.width).toBeGreaterThan(10);
   // From here in, the rounded end has dropped less than half a pixel below the top line.
   const r = parts.radius;
   const straight = r - Math.sqrt(r - 0.25);
-  expect(glyphs.x, `${label}: clear of the end`).toBeGreaterThanOrEqual(parts.outline.x + straight);
-  expect(right(glyphs), `${label}: clear of the start`).toBeLessThanOrEqual(
-    right(parts.outline) - straight,
-  );
+  expect
+    .soft(glyphs.x, `${label}: clear of the end`)
+    .toBeGreaterThanOrEqual(parts.outline.x + straight);
+  expect
+    .soft(right(glyphs), `${label}: clear of the start`)
+    .toBeLessThanOrEqual(right(parts.outline) - straight);
   // Floated: across the top line, not inside the field.
-  expect(glyphs.y).toBeLessThan(parts.outline.y);
-  expect(bottom(glyphs)).toBeGreaterThan(parts.outline.y);
+  expect.soft(glyphs.y).toBeLessThan(parts.outline.y);
+  expect.soft(bottom(glyphs)).toBeGreaterThan(parts.outline.y);
 }
 
 /** The text area ends where the end icon begins, and the focus ring goes round the whole field. */
@@ -85,17 +91,17 @@ async function expectTextClearOfIcon(field: Locator, name: string) {
   const parts = await fieldParts(field);
   expect(parts.icon, `${name}: end icon`).not.toBeNull();
   // Right to left: the end icon is on the left, the text area to its right.
-  expect(parts.area.x, `${name}: text area starts after the icon`).toBeGreaterThanOrEqual(
-    right(parts.icon!) - 0.5,
-  );
-  expect(right(parts.area)).toBeLessThanOrEqual(right(parts.outline) + 0.5);
+  expect
+    .soft(parts.area.x, `${name}: text area starts after the icon`)
+    .toBeGreaterThanOrEqual(right(parts.icon!) - 0.5);
+  expect.soft(right(parts.area)).toBeLessThanOrEqual(right(parts.outline) + 0.5);
   await field.focus();
   await expect(field).toBeFocused();
   const focused = await fieldParts(field);
-  expect(focused.areaRing, `${name}: no ring over the text area itself`).toBe('none');
-  expect(focused.frameRing, `${name}: the frame's ring`).toBeGreaterThanOrEqual(2);
-  expect(focused.frame.x).toBeLessThanOrEqual(focused.outline.x + 0.5);
-  expect(right(focused.frame)).toBeGreaterThanOrEqual(right(focused.outline) - 0.5);
+  expect.soft(focused.areaRing, `${name}: no ring over the text area itself`).toBe('none');
+  expect.soft(focused.frameRing, `${name}: the frame's ring`).toBeGreaterThanOrEqual(2);
+  expect.soft(focused.frame.x).toBeLessThanOrEqual(focused.outline.x + 0.5);
+  expect.soft(right(focused.frame)).toBeGreaterThanOrEqual(right(focused.outline) - 0.5);
 }
 
 /** The header bar's band: the full-width layer the bell sits on. */
@@ -227,6 +233,7 @@ for (const theme of THEMES) {
       const name = page.getByRole('textbox', { name: 'نام', exact: true });
       await expect(name).toBeVisible();
       await name.fill('عبدالرحمن محمدحسین غلامرضایی اصفهانی');
+      await page.getByRole('textbox', { name: 'نام خانوادگی', exact: true }).fill('کاظمی');
       await expectTextClearOfIcon(name, 'نام');
       for (const label of ['نام خانوادگی', 'نام کاربری', 'شماره همراه']) {
         const field = page.getByRole('textbox', { name: label, exact: true });
@@ -281,11 +288,6 @@ test.describe('support', () => {
     const latest = page.getByText('پیام شماره 14 برای پشتیبانی');
     await expect(latest).toBeInViewport();
 
-    // The heading has room under the header bar.
-    const header = await headerBand(page);
-    const heading = (await page.getByRole('heading', { name: 'پشتیبانی' }).boundingBox())!;
-    expect(heading.y).toBeGreaterThanOrEqual(bottom(header) + 4);
-
     await page.getByRole('button', { name: 'ارسال پیام' }).click();
     const composer = page.getByRole('textbox', { name: 'پیام شما' });
     await expect(composer).toBeFocused();
@@ -294,20 +296,31 @@ test.describe('support', () => {
       await page.keyboard.press('Shift+Enter');
       await page.keyboard.type(`سطر ${line}`);
     }
-    await waitFrames(page);
+    // The field grows a step at a time, its label following it.
+    await standsStill(page, composer);
+    await standsStill(page, composer.locator('xpath=../..').getByTestId(/-label-active$/));
     const parts = await fieldParts(composer);
     // Lines scrolled up end below the label; the last ones end above the outline.
-    expect(parts.area.y).toBeGreaterThanOrEqual(bottom(parts.glyphs!) + 2);
-    expect(bottom(parts.area)).toBeLessThanOrEqual(bottom(parts.outline) - 2);
+    expect.soft(parts.area.y).toBeGreaterThanOrEqual(bottom(parts.glyphs!) + 2);
+    expect.soft(bottom(parts.area)).toBeLessThanOrEqual(bottom(parts.outline) - 2);
     // The latest bubble is still drawn above the composer.
     const bubble = (await latest.boundingBox())!;
-    expect(bottom(bubble)).toBeLessThanOrEqual(parts.outline.y);
-    await expect(latest).toBeInViewport();
+    expect.soft(bottom(bubble)).toBeLessThanOrEqual(parts.outline.y);
+    await expect.soft(latest).toBeInViewport();
     await page.screenshot({ path: test.info().outputPath('support.png') });
   });
 });
 
-test.describe('explore and friends', () => {
+test.describe('header room, explore and friends', () => {
+  test('the support heading has room under the header bar', async ({ page, request }) => {
+    await openSignedIn(page, await signInThroughApi(request));
+    await page.goto('/SupportScreen');
+    const heading = page.getByRole('heading', { name: 'پشتیبانی' });
+    await expect(heading).toBeVisible();
+    const header = await headerBand(page);
+    expect((await heading.boundingBox())!.y).toBeGreaterThanOrEqual(bottom(header) + 4);
+  });
+
   test("the explore strip's rings start below the header bar", async ({ page, request }) => {
     await openSignedIn(page, await signInThroughApi(request));
     await page.goto('/ExploreScreen');
@@ -413,17 +426,21 @@ test.describe('start', () => {
     expect(first).toBeGreaterThan(0);
     const before = frames[first - 1];
     const after = frames[first];
-    expect(before.logoWhole).toBe(true);
+    expect.soft(before.logoWhole).toBe(true);
     // The frame that drops the HTML splash already shows the app's logo whole, at the same
     // place, and its name in the same font at the same place.
-    expect(after.logoWhole).toBe(true);
+    expect.soft(after.logoWhole).toBe(true);
     for (const key of ['x', 'y', 'width', 'height'] as const) {
-      expect(Math.abs(after.logo![key] - before.logo![key]), `logo ${key}`).toBeLessThanOrEqual(1);
-      expect(Math.abs(after.name![key] - before.name![key]), `name ${key}`).toBeLessThanOrEqual(1);
+      expect
+        .soft(Math.abs(after.logo![key] - before.logo![key]), `logo ${key}`)
+        .toBeLessThanOrEqual(1);
+      expect
+        .soft(Math.abs(after.name![key] - before.name![key]), `name ${key}`)
+        .toBeLessThanOrEqual(1);
     }
-    expect(after.font).toBe(true);
-    expect(new Set(logos).size).toBe(1);
-    expect(logos).toHaveLength(1);
-    expect(fonts).toHaveLength(1);
+    expect.soft(after.font).toBe(true);
+    expect.soft(new Set(logos).size).toBe(1);
+    expect.soft(logos).toHaveLength(1);
+    expect.soft(fonts).toHaveLength(1);
   });
 });

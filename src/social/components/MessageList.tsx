@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -21,11 +22,18 @@ type Props = { messages: BubbleMessage[]; style?: StyleProp<ViewStyle> };
  */
 export function MessageList({ messages, style }: Props) {
   const list = useRef<ScrollView>(null);
-  const atEnd = useRef(true);
+  // The last known offset, content height and own height: whether the latest were in view is
+  // judged from the height before a change, since a scroll event may come after it.
+  const seen = useRef({ offset: 0, content: 0, height: 0 });
   const toEnd = () => list.current?.scrollToEnd({ animated: false });
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 2;
+    seen.current.offset = e.nativeEvent.contentOffset.y;
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { offset, content, height } = seen.current;
+    const atEnd = height === 0 || offset + height >= content - 2;
+    seen.current.height = e.nativeEvent.layout.height;
+    if (atEnd) toEnd();
   };
   return (
     <ScrollView
@@ -35,10 +43,11 @@ export function MessageList({ messages, style }: Props) {
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={onScroll}
-      onContentSizeChange={toEnd}
-      onLayout={() => {
-        if (atEnd.current) toEnd();
+      onContentSizeChange={(_width, height) => {
+        seen.current.content = height;
+        toEnd();
       }}
+      onLayout={onLayout}
     >
       {messages.map((m) => (
         <MessageBubble key={String(m.id)} {...m} />
