@@ -410,7 +410,8 @@ test.describe('start', () => {
     await page.goto('/');
     await expect(page.locator('#root').getByText('زاروـــــــی')).toBeVisible();
     await expect(page.locator('#zarvi-shell')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // Long enough for a second fetch of either to have started.
+    await page.waitForTimeout(1500);
 
     type Seen = {
       shell: boolean;
