@@ -1,5 +1,6 @@
 import { memo, useRef, type ComponentProps, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
@@ -31,7 +32,7 @@ const LABEL_ROOM = 8;
 const AREA_CHROME = LABEL_ROOM + AREA_TOP + AREA_BOTTOM;
 
 /** Marks the inner field, whose frame draws the focus ring for it in a browser. */
-const fieldMark = { dataSet: { field: 'outlined' } } as object;
+const fieldMark = (Platform.OS === 'web' ? { dataSet: { field: 'outlined' } } : {}) as object;
 
 export type TextBoxProps = {
   value?: string;
