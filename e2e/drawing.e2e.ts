@@ -1,11 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openSignedIn, signInNamed, signInThroughApi } from './support';
+import type { SignInRecord } from '../src/contract';
+import { openSignedIn, signInNamed } from './support';
 import { fillLibrary } from './webSupport';
 
 // What a reader sees, measured in the page at the design size, in both themes where the
 // colours decide it.
 test.use({ viewport: { width: 412, height: 892 } });
+
+// One reader for the whole file: sign-ins are limited per address (20 requests a minute), and
+// the other files of the run sign in after this one.
+let reader: SignInRecord;
+test.beforeAll(async ({ request }) => {
+  reader = await signInNamed(request, 'سارا', 'کاظمی');
+});
 
 const THEMES = [
   { name: 'dark', isDarkMode: true },
@@ -66,8 +74,13 @@ function fieldParts(field: Locator) {
   });
 }
 
+/** The drawn label of an outlined text field. */
+const labelOf = (field: Locator) => field.locator('xpath=../..').getByTestId(/-label-active$/);
+
 /** The floated label sits on the straight top of the outline, inside the field's ends. */
 async function expectLabelOnStraightTop(field: Locator, label: string) {
+  // The label floats up in an animation.
+  await standsStill(field.page(), labelOf(field));
   const parts = await fieldParts(field);
   expect(parts.glyphs, `${label}: label drawn`).not.toBeNull();
   const glyphs = parts.glyphs!;
@@ -139,7 +152,7 @@ test.describe('SMS panel', () => {
     page,
     request,
   }) => {
-    await openSignedIn(page, await signInThroughApi(request));
+    await openSignedIn(page, reader);
     await page.goto('/SmsPanelScreen');
     await page.getByRole('button', { name: 'ارسال پیامک' }).click();
     await expect(page.getByText('همه واحدها')).toBeVisible();
@@ -172,7 +185,7 @@ test.describe('SMS panel', () => {
   });
 
   test('the send strip draws its whole "+" inside its button', async ({ page, request }) => {
-    await openSignedIn(page, await signInThroughApi(request));
+    await openSignedIn(page, reader);
     await page.goto('/SmsPanelScreen');
     const send = page.getByRole('button', { name: 'ارسال پیامک' });
     await expect(send).toBeVisible();
@@ -189,33 +202,34 @@ test.describe('text fields in sheets', () => {
     page,
     request,
   }) => {
-    await openSignedIn(page, await signInThroughApi(request));
+    await openSignedIn(page, reader);
     await page.goto('/SmsPanelScreen');
     await page.getByRole('button', { name: 'افزودن اعتبار' }).click();
     await expect(page.getByText('شارژ پنل')).toBeVisible();
     const texts = page.getByRole('textbox', { name: 'تعداد پیامک' });
+    await standsStill(page, texts);
     await texts.click();
-    await waitFrames(page);
+    await standsStill(page, labelOf(texts));
     await expectLabelOnStraightTop(texts, 'تعداد پیامک, focused');
     await texts.fill('1500');
     await page.getByRole('textbox', { name: 'تعداد پیام صوتی' }).click();
-    await waitFrames(page);
+    await standsStill(page, labelOf(texts));
     await expectLabelOnStraightTop(texts, 'تعداد پیامک, filled');
     await page.screenshot({ path: test.info().outputPath('credit-sheet.png') });
   });
 
   test('the sale-price sheet shows its label over its filled field', async ({ page, request }) => {
-    const record = await signInThroughApi(request);
-    const [book] = await fillLibrary(request, record.token, 1);
-    await openSignedIn(page, record, { isDarkMode: false, lang: 'fa' });
+    const [book] = await fillLibrary(request, reader.token, 1);
+    await openSignedIn(page, reader, { isDarkMode: false, lang: 'fa' });
     await page.getByRole('button', { name: 'ورود' }).click();
     await page.getByRole('button', { name: book.title, exact: true }).click();
     await page.getByRole('tab', { name: 'تنظیمات تو' }).click();
     await page.getByRole('switch', { name: 'می فروشم' }).click();
     const price = page.getByRole('textbox', { name: 'قیمت پیشنهادی(ریال)' });
     await expect(price).toBeVisible();
+    await standsStill(page, price);
     await price.fill('250000');
-    await waitFrames(page);
+    await standsStill(page, labelOf(price));
     await expectLabelOnStraightTop(price, 'قیمت پیشنهادی(ریال)');
   });
 });
@@ -228,7 +242,7 @@ for (const theme of THEMES) {
       page,
       request,
     }) => {
-      await openSignedIn(page, await signInNamed(request, 'سارا', 'کاظمی'), settings);
+      await openSignedIn(page, reader, settings);
       await page.goto('/UserEditScreen');
       const name = page.getByRole('textbox', { name: 'نام', exact: true });
       await expect(name).toBeVisible();
@@ -247,7 +261,7 @@ for (const theme of THEMES) {
       page,
       request,
     }) => {
-      await openSignedIn(page, await signInThroughApi(request), settings);
+      await openSignedIn(page, reader, settings);
       await page.goto('/ShoppingCartScreen');
       const code = page.getByRole('textbox', { name: 'کد تخفیف' });
       await expect(code).toBeVisible();
@@ -259,7 +273,7 @@ for (const theme of THEMES) {
     });
 
     test('the friend search ends at its magnifier', async ({ page, request }) => {
-      await openSignedIn(page, await signInThroughApi(request), settings);
+      await openSignedIn(page, reader, settings);
       await page.goto('/UserFriendsScreen');
       const search = page.getByRole('textbox', { name: '9xxxxxxxxx' });
       await expect(search).toBeVisible();
@@ -275,15 +289,14 @@ test.describe('support', () => {
     page,
     request,
   }) => {
-    const record = await signInThroughApi(request);
     for (let i = 1; i <= 14; i += 1) {
       const sent = await request.post('/api/v1/settings/support/send-message', {
-        headers: { authorization: `Bearer ${record.token}` },
+        headers: { authorization: `Bearer ${reader.token}` },
         data: { message: `پیام شماره ${i} برای پشتیبانی` },
       });
       expect(sent.ok()).toBeTruthy();
     }
-    await openSignedIn(page, record);
+    await openSignedIn(page, reader);
     await page.goto('/SupportScreen');
     const latest = page.getByText('پیام شماره 14 برای پشتیبانی');
     await expect(latest).toBeInViewport();
@@ -298,7 +311,7 @@ test.describe('support', () => {
     }
     // The field grows a step at a time, its label following it.
     await standsStill(page, composer);
-    await standsStill(page, composer.locator('xpath=../..').getByTestId(/-label-active$/));
+    await standsStill(page, labelOf(composer));
     const parts = await fieldParts(composer);
     // Lines scrolled up end below the label; the last ones end above the outline.
     expect.soft(parts.area.y).toBeGreaterThanOrEqual(bottom(parts.glyphs!) + 2);
@@ -313,7 +326,7 @@ test.describe('support', () => {
 
 test.describe('header room, explore and friends', () => {
   test('the support heading has room under the header bar', async ({ page, request }) => {
-    await openSignedIn(page, await signInThroughApi(request));
+    await openSignedIn(page, reader);
     await page.goto('/SupportScreen');
     const heading = page.getByRole('heading', { name: 'پشتیبانی' });
     await expect(heading).toBeVisible();
@@ -322,7 +335,7 @@ test.describe('header room, explore and friends', () => {
   });
 
   test("the explore strip's rings start below the header bar", async ({ page, request }) => {
-    await openSignedIn(page, await signInThroughApi(request));
+    await openSignedIn(page, reader);
     await page.goto('/ExploreScreen');
     const pictures = page.getByRole('img', { name: /^تصویر / });
     await expect(pictures.first()).toBeVisible();
@@ -337,13 +350,12 @@ test.describe('header room, explore and friends', () => {
   });
 
   test('"حذف دنبال کردن" shows whole', async ({ page, request }) => {
-    const me = await signInThroughApi(request);
     const friend = await signInNamed(request, 'بهار', 'آزمون');
     const followed = await request.get(`/api/v1/user/profile/friend/follow/${friend.id}`, {
-      headers: { authorization: `Bearer ${me.token}` },
+      headers: { authorization: `Bearer ${reader.token}` },
     });
     expect(followed.ok()).toBeTruthy();
-    await openSignedIn(page, me);
+    await openSignedIn(page, reader);
     await page.goto('/UserFriendsScreen');
     await page.getByRole('textbox', { name: '9xxxxxxxxx' }).fill(`0${friend.mobile.slice(2)}`);
     const unfollow = page.getByRole('button', { name: 'حذف دنبال کردن' });
