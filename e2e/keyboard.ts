@@ -26,7 +26,8 @@ export const focusedName = (page: Page) =>
 
 /**
  * Width of the focus ring the focused element shows: its outline, else 0. A switch's checkbox
- * lies transparent over its track, which draws the ring for it.
+ * lies transparent over its track, which draws the ring for it; a text field's outlined frame
+ * draws the ring for its text area.
  */
 export const ringWidth = (page: Page) =>
   page.evaluate(() => {
@@ -34,7 +35,9 @@ export const ringWidth = (page: Page) =>
     const node =
       focused instanceof HTMLInputElement && focused.type === 'checkbox'
         ? (focused.parentElement ?? focused)
-        : focused;
+        : focused.matches('[data-field]')
+          ? (focused.parentElement?.parentElement ?? focused)
+          : focused;
     const style = getComputedStyle(node);
     return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
   });

@@ -1,5 +1,5 @@
 // The one web build every path runs (`npm run build:web`, `npm start` when the build is stale,
-// `npm run bench`): the reader's WebAssembly, the Expo export, the home-screen icons, the
+// `npm run bench`): the reader's WebAssembly and the page's font, the Expo export, the home-screen icons, the
 // service worker, then the compressed copies.
 // `node scripts/build-web.cjs [--out DIR]` (default WEB_DIR, else dist/).
 const { spawnSync } = require('node:child_process');
@@ -7,7 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { precompress } = require('../server/precompress.cjs');
-const { copyReaderWasm } = require('./reader-wasm.cjs');
+const { copyPublicFiles } = require('./public-files.cjs');
 
 const root = path.resolve(__dirname, '..');
 
@@ -19,6 +19,7 @@ const SOURCES = [
   'patches',
   'scripts/build-web.cjs',
   'scripts/reader-wasm.cjs',
+  'scripts/public-files.cjs',
   'App.tsx',
   'index.ts',
   'app.json',
@@ -119,7 +120,7 @@ async function writeServiceWorker(webDir) {
 }
 
 async function buildWeb(webDir = path.resolve(root, process.env.WEB_DIR || 'dist')) {
-  copyReaderWasm(root);
+  copyPublicFiles(root);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',

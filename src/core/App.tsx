@@ -12,12 +12,13 @@ import { SheetProvider } from 'react-native-actions-sheet';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { PERSIAN_FONT, themeFor } from '../theme/themes';
+import { themeFor } from '../theme/themes';
 import { PaperIcon } from '../ui/icons';
 import { dismissWebShell } from '../ui/webShell';
 import { fetchSettings, setTheme, type AppSettings } from './appSlice';
 import { changeLanguage, forceDirection, lookup } from './i18n';
 import { showFocusRing } from './focusRing';
+import { fonts } from './fontSources';
 import { linking } from './linking';
 import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -28,8 +29,6 @@ import ConnectivityOverlay from './screens/ConnectivityOverlay';
 import ToastHost from './ToastHost';
 import { getStorageData, storeStorageData } from './storage';
 import { useAppDispatch, useAppSelector } from './store';
-
-const fonts = { [PERSIAN_FONT]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf') };
 
 const APP_TITLE = 'زاروی';
 
@@ -123,13 +122,14 @@ export default function App() {
         <SafeAreaView style={[styles.fill, { backgroundColor: dark ? '#0B0F17' : '#FAFAF7' }]}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style={dark ? 'light' : 'dark'} />
-            <SheetProvider>
-              <View style={styles.fill} {...(Platform.OS === 'web' ? { dir: 'rtl' } : {})}>
+            {/* Around the sheets too: in a browser start and end follow the nearest dir. */}
+            <View style={styles.fill} {...(Platform.OS === 'web' ? { dir: 'rtl' } : {})}>
+              <SheetProvider>
                 <ConnectivityOverlay />
                 <ScreenStack />
                 <ToastHost />
-              </View>
-            </SheetProvider>
+              </SheetProvider>
+            </View>
           </PaperProvider>
         </SafeAreaView>
       </SafeAreaProvider>

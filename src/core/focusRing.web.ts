@@ -15,6 +15,14 @@ div:has(> input[type='checkbox']:focus-visible) {
   box-shadow: 0 0 0 2px #0B0F17;
   border-radius: 999px;
 }
+/* A text field's ring goes round its whole outlined frame (its text area's grandparent), not
+   round the bare text area, which fills only part of the frame and lies over its outline. */
+:is(input, textarea)[data-field]:focus-visible { outline: none !important; box-shadow: none !important; }
+div:has(> div > :is(input, textarea)[data-field]:focus-visible) {
+  outline: 2px solid #FFFFFF;
+  outline-offset: 2px;
+  box-shadow: 0 0 0 2px #0B0F17;
+}
 /* Headings take focus when their screen opens, only to start reading there. */
 [role='heading'][tabindex='-1']:focus, h1[tabindex='-1']:focus { outline: none !important; box-shadow: none !important; }
 `;

@@ -13,6 +13,10 @@ import { dim, uiConf } from './layout';
 export type HeaderBarProps = { title?: string; endButton?: ReactNode };
 
 const ROUND = 45;
+const BAND_TOP = 10;
+const BAND_HEIGHT = 60;
+/** Where the band ends, from the top of its frame: a body that does not scroll starts there. */
+export const HEADER_BOTTOM = BAND_TOP + BAND_HEIGHT;
 
 /** The translucent band at the top of every framed screen. */
 export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBarProps) {
@@ -78,10 +82,10 @@ export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBar
 const styles = StyleSheet.create({
   band: {
     position: 'absolute',
-    top: 10,
+    top: BAND_TOP,
     start: 0,
     width: dim.width,
-    minHeight: 60,
+    minHeight: BAND_HEIGHT,
     zIndex: 10,
     elevation: 10,
     justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { memo, useRef, type ComponentProps, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
@@ -21,6 +22,18 @@ export type TextBoxHandle = Pick<
 type FieldProps = ComponentProps<typeof TextInput>;
 type ThemeProp = FieldProps['theme'];
 
+// A multi-line field's text area starts below the floated label and ends above the outline, so
+// lines scrolled up or down are cut off there instead of running under either.
+const AREA_TOP = 10;
+const AREA_BOTTOM = 6;
+const AREA_PADDING = 6;
+// The kit's label room above the text area.
+const LABEL_ROOM = 8;
+const AREA_CHROME = LABEL_ROOM + AREA_TOP + AREA_BOTTOM;
+
+/** Marks the inner field, whose frame draws the focus ring for it in a browser. */
+const fieldMark = (Platform.OS === 'web' ? { dataSet: { field: 'outlined' } } : {}) as object;
+
 export type TextBoxProps = {
   value?: string;
   label?: string;
@@ -39,7 +52,7 @@ export type TextBoxProps = {
   onTouchStart?: () => void;
   /** Selects what the field holds when it gains focus (on unless turned off). */
   selectTextOnFocus?: boolean;
-  /** Height of the typed content, for a multi-line field that grows with it. */
+  /** Height the field needs to show all it holds, for a multi-line field that grows with it. */
   onContentSizeChange?: (height: number) => void;
   endIcon?: string;
   endIconColor?: string;
@@ -81,11 +94,17 @@ export const TextBox = memo(function TextBox({
   const { colors } = useAppTheme();
   const ownRef = useRef<TextBoxHandle>(null);
   // Paper draws labels and placeholders in onSurfaceVariant; this theme wants its text colour.
+  const roundness = theme?.roundness ?? 28 * dim.WC;
   const fieldTheme = {
-    roundness: 28 * dim.WC,
     ...theme,
+    roundness,
     colors: { onSurfaceVariant: colors.text, ...theme?.colors },
   } as ThemeProp;
+  const boxHeight = StyleSheet.flatten(style)?.height;
+  const area =
+    multiline && typeof boxHeight === 'number'
+      ? [styles.area, { height: Math.max(0, boxHeight - AREA_CHROME) }]
+      : undefined;
   return (
     <>
       <TextInput
@@ -110,13 +129,23 @@ export const TextBox = memo(function TextBox({
         onTouchStart={onTouchStart}
         onContentSizeChange={
           onContentSizeChange
-            ? (e) => onContentSizeChange(e.nativeEvent.contentSize.height)
+            ? (e) =>
+                onContentSizeChange(
+                  e.nativeEvent.contentSize.height + (multiline ? AREA_CHROME : 0),
+                )
             : undefined
         }
         selectTextOnFocus={selectTextOnFocus}
         textColor={colors.text}
         textAlign="center"
-        style={[styles.field, { backgroundColor: colors.background }, style]}
+        // The ring follows the outline's corners.
+        style={[
+          styles.field,
+          { backgroundColor: colors.background, borderRadius: roundness },
+          style,
+        ]}
+        contentStyle={area}
+        {...fieldMark}
         theme={fieldTheme}
         right={
           endIcon ? (
@@ -140,4 +169,10 @@ export const TextBox = memo(function TextBox({
 
 const styles = StyleSheet.create({
   field: { minHeight: 56 * dim.WC, marginVertical: 9 * dim.WC, textAlign: 'center' },
+  area: {
+    marginTop: AREA_TOP,
+    marginBottom: AREA_BOTTOM,
+    paddingTop: AREA_PADDING,
+    paddingBottom: AREA_PADDING,
+  },
 });

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/themes';
 import { BottomToolBar } from './BottomToolBar';
 import { withAlpha } from './color';
-import { HeaderBar } from './HeaderBar';
+import { HEADER_BOTTOM, HeaderBar } from './HeaderBar';
 import { uiConf } from './layout';
 import { LoadingVeil, underVeil } from './LoadingVeil';
 import { focusScreenStart, setScreenCovered } from './screenStart';
@@ -123,7 +123,8 @@ export function SafeAreaFixedScreen(props: SafeAreaFixedScreenProps) {
       {...props}
       body={(children) => (
         <View style={styles.fill}>
-          <View style={styles.topEmpty} />
+          {/* Nothing of a body that does not scroll lies under the band. */}
+          <View style={styles.underHeader} />
           {children}
         </View>
       )}
@@ -151,5 +152,6 @@ const styles = StyleSheet.create({
   framed: { paddingTop: 10 },
   scrollBody: { padding: uiConf.spacing },
   topEmpty: { height: uiConf.topEmpty },
+  underHeader: { height: HEADER_BOTTOM },
   bottomEmpty: { height: uiConf.bottomEmpty },
 });

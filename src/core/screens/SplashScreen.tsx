@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getUserApplicationData, userLogin } from '../../account/userSlice';
 import type { SignInRecord } from '../../contract';
@@ -13,8 +13,7 @@ import { preloadScreen } from '../screenLoaders';
 import { getStorageData } from '../storage';
 import { useAppDispatch, useAppSelector } from '../store';
 import { IntroSlides } from './introSlides';
-
-const logo = require('../../../assets/images/logo.png');
+import { SplashLogo } from './SplashLogo';
 
 /** The loading line gives way to the enter button at the latest after this long. */
 export const LOADING_LIMIT = 3000;
@@ -102,7 +101,7 @@ export default function SplashScreen() {
 
   const face = (waiting: boolean) => (
     <View style={styles.centre}>
-      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <SplashLogo style={styles.logo} />
       <KitText style={[styles.title, { color: colors.text }]}>
         {String(lookup('zarvi.zarvi'))}
       </KitText>
@@ -130,7 +129,7 @@ export default function SplashScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 232 * dim.WC, height: 232 * dim.WC, resizeMode: 'contain' },
+  logo: { width: 232 * dim.WC, height: 232 * dim.WC },
   title: { fontSize: 65 * dim.WC, lineHeight: 65 * dim.WC, textAlign: 'center' },
   band: { height: 233 * dim.HC },
   loading: { flexDirection: 'row', alignItems: 'center', minHeight: 36 * dim.HC },

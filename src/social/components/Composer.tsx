@@ -5,7 +5,8 @@ import { KitButton } from '../../ui/controls';
 import { dim } from '../../ui/layout';
 import { TextBox, type TextBoxHandle } from '../../ui/TextBox';
 
-const MIN_HEIGHT = 40;
+// One line with the label above it.
+const MIN_HEIGHT = 60;
 // Past this the field scrolls inside itself, so the conversation keeps its room.
 const MAX_HEIGHT = 160;
 

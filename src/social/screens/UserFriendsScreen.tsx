@@ -189,7 +189,8 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'auto', fontSize: 15, marginVertical: uiConf.spacing },
   result: { alignItems: 'center', marginVertical: uiConf.spacing },
   name: { textAlign: 'center', marginVertical: uiConf.spacing },
-  followButton: { width: dim.width / 3, minHeight: 30 },
+  // As wide as its longer text needs ("حذف دنبال کردن"), never narrower than a third.
+  followButton: { minWidth: dim.width / 3, minHeight: 30 },
   friend: {
     flexDirection: 'row',
     alignItems: 'center',

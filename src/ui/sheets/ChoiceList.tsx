@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { FlatList } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
@@ -15,6 +16,8 @@ type Props = {
   highlighted?: number;
   /** Opens with the highlighted entry at the top, as far as the list can scroll. */
   scrollToHighlighted: boolean;
+  /** Height of the sheet the list is in: the list is never taller. */
+  frameHeight: number;
   onPressIndex: (index: number) => void;
   onCancel: () => void;
 };
@@ -25,17 +28,33 @@ export function ChoiceList({
   title,
   highlighted,
   scrollToHighlighted,
+  frameHeight,
   onPressIndex,
   onCancel,
 }: Props) {
   const { colors } = useAppTheme();
-  const start =
+  const list = useRef<{ scrollToOffset: (at: { offset: number; animated: boolean }) => void }>(
+    null,
+  );
+  const target =
     scrollToHighlighted &&
     highlighted !== undefined &&
     highlighted >= 0 &&
     highlighted < labels.length
       ? highlighted
-      : undefined;
+      : 0;
+  // A virtualised list draws only from its initial index on until it scrolls; an index it cannot
+  // scroll to leaves the rows above it blank. Start no further than a frame-high list can reach.
+  const start = Math.min(target, Math.max(0, labels.length - Math.ceil(frameHeight / ROW)));
+  const scrolled = useRef(false);
+  // Its real height known, the list moves on towards the highlighted entry as far as it can.
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (scrolled.current) return;
+    scrolled.current = true;
+    const reach = Math.max(0, labels.length * ROW - e.nativeEvent.layout.height);
+    const offset = Math.min(target * ROW, reach);
+    if (offset > start * ROW) list.current?.scrollToOffset({ offset, animated: false });
+  };
   return (
     <View style={styles.fill}>
       <View style={styles.cancelLine}>
@@ -49,9 +68,11 @@ export function ChoiceList({
       <KitDivider />
       <KitDivider />
       <FlatList
+        ref={list as never}
         data={labels}
         keyExtractor={(_, i) => String(i)}
-        initialScrollIndex={start}
+        initialScrollIndex={start || undefined}
+        onLayout={onLayout}
         getItemLayout={(_, i) => ({ length: ROW, offset: ROW * i, index: i })}
         renderItem={({ item, index }) => (
           <Pressable

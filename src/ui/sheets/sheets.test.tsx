@@ -436,6 +436,31 @@ describe('DropDownAction and DropDown', () => {
     expect(screen.getByRole('button', { name: 'مورد 40', selected: true })).toBeTruthy();
   });
 
+  it.each([
+    [['مولف', 'مترجم', 'ویراستار'], 2],
+    [['پیامک', 'تماس صوتی'], 1],
+  ])(
+    'a list too short to scroll, %j with entry %i chosen, draws every entry',
+    async (labels, at) => {
+      const onPressItem = jest.fn();
+      renderInApp(<></>);
+      await openSheet('DropDownAction', {
+        items: labels,
+        title: 'فهرست',
+        destructiveButtonIndex: at,
+        onPressItem,
+        reset: jest.fn(),
+      });
+
+      await screen.findByText('فهرست');
+      for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: labels[0] }));
+      });
+      expect(onPressItem).toHaveBeenCalledWith(labels[0], 0);
+    },
+  );
+
   it('FilterDropDownAction opens at its top', async () => {
     renderInApp(<></>);
     await openSheet('FilterDropDownAction', {
