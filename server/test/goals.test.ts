@@ -232,4 +232,39 @@ describe('goals and reads', () => {
       expect(theirReads.json().data).toHaveLength(1);
     },
   );
+
+  it('counts hand-added reads against the created records a minute', async () => {
+    const limited = await makeServer({ app: { writeLimits: { recordsPerMinute: 3 } } });
+    try {
+      const user = await limited.signIn();
+      const lib = (await limited.call('GET', '/api/v1/user/library', { token: user.token })).json()
+        .data[0].id;
+      const found = (
+        await limited.call('GET', `/api/v1/book/find?isbn=${CATALOGUE[0][0]}`, {
+          token: user.token,
+        })
+      ).json().data[0];
+      // Adding the copy is the first record.
+      const copy = (
+        await limited.call('GET', `/api/v1/user/book/add-book/${found.id}?library_id=${lib}`, {
+          token: user.token,
+        })
+      ).json().data;
+      const codes = [];
+      for (let i = 0; i < 3; i++) {
+        const res = await limited.call('POST', `/api/v1/user/book/reads/${copy.id}`, {
+          token: user.token,
+          body: { started_on: '2025-01-01', finished_on: null },
+        });
+        codes.push(res.statusCode);
+      }
+      expect(codes).toEqual([200, 200, 429]);
+      const kept = await limited.call('GET', `/api/v1/user/book/reads/${copy.id}`, {
+        token: user.token,
+      });
+      expect(kept.json().data).toHaveLength(2);
+    } finally {
+      await limited.close();
+    }
+  });
 });
