@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 
-import { renderOnStack, waitGone } from '../../../jest/testHarness';
+import { renderOnStack } from '../../../jest/testHarness';
 import {
   failure,
   fakeService,
@@ -83,12 +83,17 @@ beforeEach(async () => {
   toasts = watchToasts();
   await signIn();
 });
-afterEach(async () => {
-  await act(async () => SheetManager.hideAll());
-  jest.restoreAllMocks();
-});
 
 describe('the goal block of the statistics screen', () => {
+  afterEach(async () => {
+    // Sheets close with an animation; it must end before the next test opens one.
+    await act(async () => SheetManager.hideAll());
+    await waitFor(() => expect(screen.queryByLabelText('تعداد کتاب')).toBeNull(), {
+      timeout: 10_000,
+    });
+    jest.restoreAllMocks();
+  });
+
   it.each([
     ['ahead in pages', AHEAD, '12 از 30 کتاب · 400 صفحه جلوتر از برنامه'],
     [
@@ -154,11 +159,9 @@ describe('the goal block of the statistics screen', () => {
         expect.objectContaining({ type: 'error', message: 'تعداد کتاب ها نامعتبر است' }),
       ),
     );
-    expect(screen.getByText('12 از 30 کتاب · 400 صفحه جلوتر از برنامه')).toBeTruthy();
-    // Opened again, the sheet holds the stored goal, not the refused one.
-    await act(async () => SheetManager.hideAll());
-    fireEvent.press(screen.getByRole('button', { name: 'تغییر هدف مطالعه' }));
+    // The field goes back to the stored goal, and the block still shows it.
     await waitFor(() => expect(screen.getByLabelText('تعداد کتاب').props.value).toBe('30'));
+    expect(screen.getByText('12 از 30 کتاب · 400 صفحه جلوتر از برنامه')).toBeTruthy();
   });
 
   it('refuses what is not a whole number before sending', async () => {
@@ -169,7 +172,5 @@ describe('the goal block of the statistics screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ذخیره' }));
     expect(await screen.findByText('یک عدد صحیح وارد کنید')).toBeTruthy();
     expect(seen.filter((s) => s.method === 'PUT')).toHaveLength(0);
-    await act(async () => SheetManager.hideAll());
-    await waitGone('یک عدد صحیح وارد کنید');
   });
 });
