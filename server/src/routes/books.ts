@@ -379,7 +379,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
         .select([
           latestRead.id.as('read_id'),
           latestRead.finished.as('read_finished'),
-          openGoal(jalaliOf(now).jy).as('open_goal'),
+          openGoal(me, jalaliOf(now).jy).as('open_goal'),
         ])
         .where('copies.id', '=', request.params.id)
         .where('copies.user_id', '=', me)

@@ -118,13 +118,14 @@ export async function noticeReachedGoals(db: Kysely<Database>, userId: number, n
 }
 
 /**
- * 1 when the copy's owner has a part of year `jy`'s goal not yet told, else 0: the pages route
- * reads it with the copy, so a change of pages looks for a reached goal only then.
+ * 1 when user `userId` has a part of year `jy`'s goal not yet told, else 0: the pages route reads
+ * it with the copy, so a change of pages looks for a reached goal only then. Keyed by constants,
+ * so each lookup is one primary-key probe.
  */
-export function openGoal(jy: number) {
+export function openGoal(userId: number, jy: number) {
   const untold = (kind: 'books' | 'pages') => sql`(g.${sql.ref(kind)} is not null and not exists
-    (select 1 from goal_notices n where n.user_id = g.user_id and n.year = g.year and n.kind = ${kind}))`;
-  return sql<number>`case when exists (select 1 from goals g where g.user_id = copies.user_id
+    (select 1 from goal_notices n where n.user_id = ${userId} and n.year = ${jy} and n.kind = ${kind}))`;
+  return sql<number>`case when exists (select 1 from goals g where g.user_id = ${userId}
     and g.year = ${jy} and (${untold('books')} or ${untold('pages')})) then 1 else 0 end`;
 }
 
