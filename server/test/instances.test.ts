@@ -16,7 +16,6 @@ import S3rver from 's3rver';
 
 import type { SignInLimits } from '../src/context';
 import { loadConfig } from '../src/config';
-import { jalaliOf } from '../src/lib/jalali';
 import { LIMITS_UNAVAILABLE } from '../src/lib/shared';
 import { type Service, startService } from '../src/service';
 import { multipart, newMobile, PNG } from './helpers';
@@ -309,7 +308,15 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
     const [book] = await call(a, 'GET', `book/search?q=${encodeURIComponent('بوف کور')}`);
     const copy = await call(a, 'GET', `user/book/add-book/${book.id}?library_id=${library.id}`);
     await call(b, 'POST', `user/book/read-pages/${copy.id}`, { pages: book.page_count });
-    const { jy } = jalaliOf(new Date());
+    // This Jalali year in Tehran, by the runtime's own calendar tables.
+    const jy = Number(
+      new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
+        timeZone: 'Asia/Tehran',
+        year: 'numeric',
+      })
+        .formatToParts(new Date())
+        .find((p) => p.type === 'year')?.value,
+    );
     // The book is finished; ten goals of one book sent to both at once find it reached.
     await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
