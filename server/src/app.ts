@@ -44,6 +44,7 @@ import { hasNul, NUL_REFUSED, validationMessage } from './lib/validation';
 import { accountRoutes } from './routes/account';
 import { authRoutes, publicAuthRoutes } from './routes/auth';
 import { bookRoutes } from './routes/books';
+import { goalRoutes } from './routes/goals';
 import { libraryRoutes } from './routes/library';
 import { marketRoutes } from './routes/market';
 import { socialRoutes } from './routes/social';
@@ -277,6 +278,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         bookRoutes(secured, ctx);
         socialRoutes(secured, ctx);
         statisticsRoutes(secured, ctx);
+        goalRoutes(secured, ctx);
         marketRoutes(secured, ctx);
         transferRoutes(secured, ctx);
       });

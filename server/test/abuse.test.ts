@@ -369,6 +369,7 @@ describe('write routes that store files or create records', () => {
     ],
     ['a favourite book', 'GET', () => '/api/v1/user/favorites/toggle/1', undefined],
     ['a favourite subject', 'GET', () => '/api/v1/user/favorite-category/toggle/1', undefined],
+    ['a reading goal', 'PUT', () => '/api/v1/user/goals/1405', { books: 3, pages: null }],
   ] as const)('limits creating %s per user per minute', async (_, method, url, body) => {
     const s = await makeServer({ app: { writeLimits: { recordsPerMinute: 4 } } });
     try {

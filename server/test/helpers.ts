@@ -48,6 +48,8 @@ export interface TestServer {
   dataDir: string;
   /** Moves the service's clock forward. */
   advance(seconds: number): void;
+  /** Sets the service's clock to an instant. */
+  setClock(at: Date | string): void;
   call(
     method: Method,
     url: string,
@@ -123,6 +125,9 @@ export async function makeServer(
     dataDir,
     advance(seconds) {
       clock += seconds * 1000;
+    },
+    setClock(at) {
+      clock = new Date(at).getTime();
     },
     async call(method, url, o = {}) {
       const headers: Record<string, string> = { ...o.headers };

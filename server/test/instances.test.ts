@@ -290,6 +290,45 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
     expect((await ask(b, operatorKey)).status).toBe(200);
   });
 
+  it('tells a reached goal once when both instances see it reached at once', async () => {
+    const token = await signIn(a, dirA, b);
+    const call = async (s: Service, method: string, url: string, body?: unknown) => {
+      const res = await fetch(`${s.origin}/api/v1/${url}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      expect(res.status).toBe(200);
+      return ((await res.json()) as { data: any }).data;
+    };
+    const [library] = await call(a, 'GET', 'user/library');
+    const [book] = await call(a, 'GET', `book/search?q=${encodeURIComponent('بوف کور')}`);
+    const copy = await call(a, 'GET', `user/book/add-book/${book.id}?library_id=${library.id}`);
+    await call(b, 'POST', `user/book/read-pages/${copy.id}`, { pages: book.page_count });
+    // This Jalali year in Tehran, by the runtime's own calendar tables.
+    const jy = Number(
+      new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
+        timeZone: 'Asia/Tehran',
+        year: 'numeric',
+      })
+        .formatToParts(new Date())
+        .find((p) => p.type === 'year')?.value,
+    );
+    // The book is finished; ten goals of one book sent to both at once find it reached.
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        call(i % 2 ? a : b, 'PUT', `user/goals/${jy}`, { books: 1, pages: null }),
+      ),
+    );
+    const notices = (await call(b, 'GET', 'user/notification')).filter(
+      (n: { category: string }) => n.category === 'goal',
+    );
+    expect(notices).toHaveLength(1);
+  });
+
   it('reports database, Redis and bucket as reachable', async () => {
     for (const s of [a, b]) {
       const res = await fetch(`${s.origin}/health`);

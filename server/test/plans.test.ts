@@ -115,6 +115,9 @@ const MIX: [string, Step][] = [
   ],
   ['notifications', (s, token) => s.call('GET', '/api/v1/user/notification', { token })],
   ['libraries', (s, token) => s.call('GET', '/api/v1/user/library', { token })],
+  // Not in the load mix, but read on every statistics screen and book profile.
+  ['goal', (s, token) => s.call('GET', '/api/v1/user/goals/1405', { token })],
+  ['reads', (s, token, copyId) => s.call('GET', `/api/v1/user/book/reads/${copyId}`, { token })],
 ];
 
 /** Tables a statement reads in full, by the database's own plan. */

@@ -20,3 +20,11 @@ export const NAME_MAX = 100;
 
 /** Characters (code points) of an address, which must also hold more than blanks. */
 export const ADDRESS_MAX = 500;
+
+/** Jalali years a reading goal may be set for. */
+export const GOAL_YEAR_MIN = 1300;
+export const GOAL_YEAR_MAX = 1500;
+
+/** The highest goals in books and in pages for one year. */
+export const GOAL_BOOKS_MAX = 10_000;
+export const GOAL_PAGES_MAX = 10_000_000;

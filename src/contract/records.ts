@@ -261,6 +261,53 @@ export interface ReadingStatistics {
   total_book_pages: number;
 }
 
+/** One read of a copy; days are Iran's calendar days as Gregorian "YYYY-MM-DD". */
+export interface BookRead {
+  id: number;
+  copy_id: number;
+  started_on: string;
+  /** Null while the read goes on. */
+  finished_on: string | null;
+}
+
+/** A read added by hand, or corrected when `id` names one of the copy's reads. */
+export interface BookReadBody {
+  id?: number;
+  started_on: string;
+  finished_on: string | null;
+}
+
+/** A book whose read finished in the goal's year. */
+export interface FinishedBook {
+  read_id: number;
+  /** Null once the copy was removed. */
+  copy_id: number | null;
+  book_id: number;
+  title: string;
+  author: string;
+  finished_on: string;
+}
+
+/** What a reading goal asks for; null leaves that part unset. */
+export interface ReadingGoalBody {
+  books: number | null;
+  pages: number | null;
+}
+
+/** A Jalali year's goal and how far the reader has come. */
+export interface ReadingGoal extends ReadingGoalBody {
+  year: number;
+  /** Reads finished inside the year. */
+  done_books: number;
+  /** Pages read inside the year, counted as the statistics count them. */
+  done_pages: number;
+  /** The goal times the share of the year's days passed (today included); null without a goal. */
+  expected_books_today: number | null;
+  expected_pages_today: number | null;
+  /** Newest first. */
+  finished: FinishedBook[];
+}
+
 export interface ReadPagesResult extends OwnBook {
   read_pages: number;
   read_percentage: string;

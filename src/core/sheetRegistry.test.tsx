@@ -12,6 +12,7 @@ describe('sheet registry', () => {
         'AlertAction',
         'DropDownAction',
         'FilterDropDownAction',
+        'GoalAction',
         'SortAction',
         'ImagePickerAction',
         'ImageGalleryViewerAction',

@@ -4,6 +4,7 @@ import { registerSheet, type Sheets } from 'react-native-actions-sheet';
 import { librarySheets } from '../library/sheets';
 import { panelSheets } from '../panel/sheets';
 import { socialSheets } from '../social/sheets';
+import { statsSheets } from '../stats/sheets';
 import { genericSheets } from '../ui/sheets/registry';
 
 /**
@@ -19,6 +20,7 @@ export const sheetViews: Record<SheetName, ElementType | null> = {
   ...librarySheets,
   ...socialSheets,
   ...panelSheets,
+  ...statsSheets,
 };
 
 export const SHEET_NAMES = Object.keys(sheetViews) as SheetName[];

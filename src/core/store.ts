@@ -5,6 +5,7 @@ import bookReducer, { changeListType } from '../library/bookSlice';
 import chatReducer from '../social/chatSlice';
 import supportReducer from '../social/supportSlice';
 import shopReducer from '../shop/shopSlice';
+import goalReducer from '../stats/goalSlice';
 import smsReducer from '../panel/smsSlice';
 import userReducer from '../account/userSlice';
 import appReducer from './appSlice';
@@ -18,6 +19,7 @@ export const reducer = {
   sms: smsReducer,
   support: supportReducer,
   shop: shopReducer,
+  goal: goalReducer,
 };
 
 /** A fresh store in its initial state; a restart of the application makes a new one. */

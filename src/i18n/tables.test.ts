@@ -261,6 +261,33 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'nameTooLong',
     ],
   ],
+  [
+    'goals',
+    [
+      'heading',
+      'noGoal',
+      'setGoal',
+      'changeGoal',
+      'books',
+      'pages',
+      'aheadPages',
+      'behindPages',
+      'aheadBooks',
+      'behindBooks',
+      'onPlan',
+      'booksField',
+      'pagesField',
+      'save',
+      'wholeNumber',
+      'saveFailed',
+      'finished',
+      'noneFinished',
+      'reads',
+      'readRange',
+      'readOngoing',
+      'noReads',
+    ],
+  ],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {

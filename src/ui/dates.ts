@@ -97,3 +97,10 @@ export const WEEKDAY_NAMES = [
   'پنجشنبه',
   'جمعه',
 ] as const;
+
+/** A calendar day given as Gregorian "YYYY-MM-DD", in the active language's "dateFormat". */
+export function formatCalendarDay(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  // Noon, so no zone can move the day.
+  return formatDate(new Date(y, m - 1, d, 12), String(lookup('dateFormat')));
+}

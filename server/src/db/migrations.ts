@@ -372,6 +372,51 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         for (const statement of scoreTriggers(dialect)) await sql.raw(statement).execute(db);
       },
     },
+    '008_goals': {
+      async up(db: Kysely<unknown>) {
+        const s = db.schema;
+        // Each read of a copy: days in Iran as Gregorian "YYYY-MM-DD", so they sort as text.
+        await withId(s.createTable('reads'), dialect)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('book_id', 'integer', (c) => c.notNull().references('books.id'))
+          // Kept when the copy is removed, like its pages read: a book finished stays finished.
+          .addColumn('copy_id', 'integer', (c) => c.references('copies.id').onDelete('set null'))
+          .addColumn('started_on', 'text', (c) => c.notNull())
+          .addColumn('finished_on', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await s.createIndex('reads_copy').on('reads').columns(['copy_id', 'started_on']).execute();
+        await s
+          .createIndex('reads_user_finished')
+          .on('reads')
+          .columns(['user_id', 'finished_on'])
+          .execute();
+        await s
+          .createTable('goals')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('year', 'integer', (c) => c.notNull())
+          .addColumn('books', 'integer')
+          .addColumn('pages', 'integer')
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('goals_pk', ['user_id', 'year'])
+          .execute();
+        // One row per goal reached: whichever instance inserts it first sends the notification.
+        await s
+          .createTable('goal_notices')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('year', 'integer', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('goal_notices_pk', ['user_id', 'year', 'kind'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -120,6 +120,36 @@ export interface ReadingEventsTable {
   at: string;
 }
 
+/** One read of a copy; days are Iran's calendar days as Gregorian "YYYY-MM-DD". */
+export interface ReadsTable {
+  id: Generated<number>;
+  user_id: number;
+  book_id: number;
+  /** Null once the copy is removed. */
+  copy_id: number | null;
+  started_on: string;
+  /** Null while the read goes on. */
+  finished_on: string | null;
+  created_at: string;
+}
+
+/** A reading goal for one Jalali year; either number may be unset. */
+export interface GoalsTable {
+  user_id: number;
+  year: number;
+  books: number | null;
+  pages: number | null;
+  updated_at: string;
+}
+
+/** A goal reached and told: `kind` is "books" or "pages". */
+export interface GoalNoticesTable {
+  user_id: number;
+  year: number;
+  kind: string;
+  created_at: string;
+}
+
 export interface FavoritesTable {
   user_id: number;
   book_id: number;
@@ -217,6 +247,9 @@ export interface Database {
   copies: CopiesTable;
   book_scores: BookScoresTable;
   reading_events: ReadingEventsTable;
+  reads: ReadsTable;
+  goals: GoalsTable;
+  goal_notices: GoalNoticesTable;
   favorites: FavoritesTable;
   favorite_categories: FavoriteCategoriesTable;
   follows: FollowsTable;

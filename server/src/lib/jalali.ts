@@ -1,4 +1,4 @@
-import { toJalaali } from 'jalaali-js';
+import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 
 export interface JalaliDate {
   jy: number;
@@ -67,4 +67,57 @@ export function lastDays(now: Date, count: number): JalaliDate[] {
       gd: day.getUTCDate(),
     });
   });
+}
+
+const iso = ({ gy, gm, gd }: CivilDay) => `${gy}-${pad(gm)}-${pad(gd)}`;
+
+/** The calendar day in Iran at the instant `at`, as a Gregorian "YYYY-MM-DD". */
+export function iranDayOf(at: Date): string {
+  return iso(iranDay(at));
+}
+
+/** The Jalali date of a Gregorian "YYYY-MM-DD". */
+export function jalaliOfIsoDay(day: string): JalaliDate {
+  const [gy, gm, gd] = day.split('-').map(Number);
+  return toJalaali(gy, gm, gd);
+}
+
+export interface JalaliYear {
+  /** Farvardin 1, as a Gregorian "YYYY-MM-DD". */
+  first: string;
+  /** Esfand 29, or 30 in a leap year. */
+  last: string;
+  days: number;
+}
+
+/** The days of Jalali year `jy`, Farvardin 1 to the end of Esfand. */
+export function jalaliYear(jy: number): JalaliYear {
+  const start = toGregorian(jy, 1, 1);
+  const end = toGregorian(jy, 12, jalaaliMonthLength(jy, 12));
+  const first = iso(start);
+  const last = iso(end);
+  const days =
+    (Date.UTC(end.gy, end.gm - 1, end.gd) - Date.UTC(start.gy, start.gm - 1, start.gd)) /
+      86_400_000 +
+    1;
+  return { first, last, days };
+}
+
+/** Days of year `jy` gone by on the Iran day of `now`, that day included (0 before it starts). */
+export function daysPassed(jy: number, now: Date): number {
+  const year = jalaliYear(jy);
+  const today = iranDayOf(now);
+  if (today < year.first) return 0;
+  if (today > year.last) return year.days;
+  const [fy, fm, fd] = year.first.split('-').map(Number);
+  const [ty, tm, td] = today.split('-').map(Number);
+  return (Date.UTC(ty, tm - 1, td) - Date.UTC(fy, fm - 1, fd)) / 86_400_000 + 1;
+}
+
+/** Whether "YYYY-MM-DD" names a real Gregorian day. */
+export function isCalendarDay(day: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return iso({ gy: d.getUTCFullYear(), gm: d.getUTCMonth() + 1, gd: d.getUTCDate() }) === day;
 }

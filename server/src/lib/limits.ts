@@ -175,6 +175,8 @@ export const LIMITED_ROUTES: Record<string, LimitName[]> = {
   'GET /api/v1/user/favorites/toggle/:id': ['record'],
   'GET /api/v1/user/favorite-category/toggle/:id': ['record'],
   'GET /api/v1/user/profile/friend/find': ['find'],
+  'PUT /api/v1/user/goals/:year': ['record'],
+  'POST /api/v1/user/book/reads/:copyId': ['record'],
 };
 
 /**

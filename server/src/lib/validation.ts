@@ -29,6 +29,11 @@ const LABELS: Record<string, string> = {
   pages: 'تعداد صفحات',
   lend_to: 'نام امانت گیرنده',
   message: 'پیام',
+  year: 'سال',
+  books: 'تعداد کتاب ها',
+  started_on: 'تاریخ شروع',
+  finished_on: 'تاریخ پایان',
+  readId: 'دفعه خواندن',
 };
 
 function fieldOf(err: FastifySchemaValidationError): string {

@@ -19,7 +19,9 @@ import { badRequest, notFound, ok } from '../lib/reply';
 import { bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
 import { hasNul, NUL_REFUSED } from '../lib/validation';
+import { iranDayOf, jalaliOf } from '../lib/jalali';
 import { catalogueBooks, ownBooks, percentOf, userBookList } from '../services/books';
+import { latestRead, noticeReachedGoals, openGoal, readChange } from '../services/goals';
 import { originOf } from '../services/users';
 import { IdParams, type IdParamsT } from './account';
 
@@ -366,23 +368,34 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: IdParams, body: PagesBody } },
     async (request) => {
       const me = request.userId;
+      const now = ctx.now();
       // The copy and its book's page count in one read.
       const found = await db
         .selectFrom('copies')
         .innerJoin('books', 'books.id', 'copies.book_id')
         .selectAll('copies')
         .select('books.page_count as book_pages')
+        // With the copy, its latest read and whether this year's goal waits to be reached.
+        .select([
+          latestRead.id.as('read_id'),
+          latestRead.finished.as('read_finished'),
+          openGoal(me, jalaliOf(now).jy).as('open_goal'),
+        ])
         .where('copies.id', '=', request.params.id)
         .where('copies.user_id', '=', me)
         .executeTakeFirst();
       if (!found) throw notFound(COPY_NOT_FOUND);
-      const { book_pages, ...copy } = found;
+      const { book_pages, read_id, read_finished, open_goal, ...copy } = found;
       const book = { page_count: book_pages };
       const pages = request.body.pages;
       if (book.page_count > 0 && pages > book.page_count) {
         throw badRequest(`تعداد صفحات خوانده شده بیشتر از ${book.page_count} صفحه کتاب است`);
       }
-      const at = iso(ctx.now());
+      const at = iso(now);
+      const read = readChange(copy.read_pages, pages, book.page_count, {
+        id: read_id,
+        finished: read_finished,
+      });
       const changed = await db.transaction().execute(async (trx) => {
         const row = await trx
           .updateTable('copies')
@@ -407,8 +420,29 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
             })
             .execute();
         }
+        const today = iranDayOf(now);
+        if (read?.start) {
+          await trx
+            .insertInto('reads')
+            .values({
+              user_id: me,
+              book_id: copy.book_id,
+              copy_id: copy.id,
+              started_on: today,
+              finished_on: read.finish ? today : null,
+              created_at: at,
+            })
+            .execute();
+        } else if (read?.finish && read_id != null) {
+          await trx
+            .updateTable('reads')
+            .set({ finished_on: today })
+            .where('id', '=', read_id)
+            .execute();
+        }
         return row;
       });
+      if (Number(open_goal) && pages > copy.read_pages) await noticeReachedGoals(db, me, now);
       const [answer] = await ownBooks(db, originOf(request), me, [changed]);
       return ok(answer, 'میزان مطالعه ثبت شد');
     },

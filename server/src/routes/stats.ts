@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 
 import type { ReadingPoint, ReadingStatistics } from '../../../src/contract';
 import { jalaliMonthNames } from '../../../src/contract/calendar';
 import type { Ctx } from '../context';
+import type { Database } from '../db/schema';
 import {
   dayKey,
   type JalaliDate,
@@ -40,14 +42,71 @@ export const copyKey = (c: Pick<PagesChange, 'copy_id' | 'book_id'>) =>
 
 export type ReadingSeries = Pick<ReadingStatistics, 'annual' | 'monthly' | 'daily'>;
 
+/**
+ * The pages each change adds, in time order, leaving out those that add none: only the pages
+ * past the highest count the copy had reached count. Turning a count back corrects it, and
+ * reading up to where it had been again is not new reading.
+ */
+export function* countedPages(
+  changes: readonly PagesChange[],
+  reached: ReachedPages = new Map(),
+): Generator<{ change: PagesChange; pages: number }> {
+  const highest = new Map(reached);
+  const inOrder = [...changes].sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
+  for (const change of inOrder) {
+    const key = copyKey(change);
+    // A count set without a change kept (an import without a date) was reached too.
+    const mark = Math.max(highest.get(key) ?? 0, change.pages_before);
+    const pages = Math.max(0, change.pages_after - mark);
+    highest.set(key, Math.max(mark, change.pages_after));
+    if (pages) yield { change, pages };
+  }
+}
+
+/**
+ * A user's changes of pages read from `since` on (up to `until` when given), and what each copy
+ * had reached before `since`, so older reading is not counted again.
+ */
+export async function readingHistory(
+  db: Kysely<Database>,
+  userId: number,
+  since: string,
+  until?: string,
+): Promise<{ changes: PagesChange[]; reached: Map<string, number> }> {
+  let query = db
+    .selectFrom('reading_events')
+    .select(['copy_id', 'book_id', 'pages_before', 'pages_after', 'at'])
+    .where('user_id', '=', userId)
+    .where('at', '>=', since);
+  if (until) query = query.where('at', '<', until);
+  const changes = await query.orderBy('at').orderBy('id').execute();
+  const earlier = await db
+    .selectFrom('reading_events')
+    .select((eb) => [
+      'copy_id',
+      'book_id',
+      eb.fn.max('pages_before').as('before'),
+      eb.fn.max('pages_after').as('after'),
+    ])
+    .where('user_id', '=', userId)
+    .where('at', '<', since)
+    .groupBy(['copy_id', 'book_id'])
+    .execute();
+  const reached = new Map<string, number>();
+  for (const r of earlier) {
+    const key = copyKey(r);
+    reached.set(key, Math.max(reached.get(key) ?? 0, Number(r.before), Number(r.after)));
+  }
+  return { changes, reached };
+}
+
 const monthName = (d: JalaliDate) =>
   jalaliMonthNames[String(d.jm) as keyof typeof jalaliMonthNames];
 
 /**
  * Pages read per Jalali day, month and year on Iran's clock: the last seven days (labelled with
  * the day of the month), the twelve months of the current year (by name) and the last five
- * years. Only the pages past the highest count a copy had reached count: turning a count back
- * corrects it, and reading up to where it had been again is not new reading.
+ * years, counted as `countedPages` counts them.
  */
 export function readingSeries(
   changes: readonly PagesChange[],
@@ -57,15 +116,7 @@ export function readingSeries(
   const perYear = new Map<string, number>();
   const perMonth = new Map<string, number>();
   const perDay = new Map<string, number>();
-  const highest = new Map(reached);
-  const inOrder = [...changes].sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
-  for (const change of inOrder) {
-    const key = copyKey(change);
-    // A count set without a change kept (an import without a date) was reached too.
-    const mark = Math.max(highest.get(key) ?? 0, change.pages_before);
-    const pages = Math.max(0, change.pages_after - mark);
-    highest.set(key, Math.max(mark, change.pages_after));
-    if (!pages) continue;
+  for (const { change, pages } of countedPages(changes, reached)) {
     const d = jalaliOf(new Date(change.at));
     for (const [map, key] of [
       [perYear, yearKey(d)],
@@ -103,32 +154,7 @@ export function statisticsRoutes(app: FastifyInstance, ctx: Ctx) {
       .execute();
     // Enough history for the oldest year shown, with a day to spare for the zone.
     const since = new Date(now.getTime() - (YEARS * 366 + 1) * 86_400_000).toISOString();
-    const changes = await db
-      .selectFrom('reading_events')
-      .select(['copy_id', 'book_id', 'pages_before', 'pages_after', 'at'])
-      .where('user_id', '=', me)
-      .where('at', '>=', since)
-      .orderBy('at')
-      .orderBy('id')
-      .execute();
-    // What each copy had reached before that, so older reading is not counted again.
-    const earlier = await db
-      .selectFrom('reading_events')
-      .select((eb) => [
-        'copy_id',
-        'book_id',
-        eb.fn.max('pages_before').as('before'),
-        eb.fn.max('pages_after').as('after'),
-      ])
-      .where('user_id', '=', me)
-      .where('at', '<', since)
-      .groupBy(['copy_id', 'book_id'])
-      .execute();
-    const reached = new Map<string, number>();
-    for (const r of earlier) {
-      const key = copyKey(r);
-      reached.set(key, Math.max(reached.get(key) ?? 0, Number(r.before), Number(r.after)));
-    }
+    const { changes, reached } = await readingHistory(db, me, since);
 
     const readPages = copies.reduce((s, c) => s + c.read_pages, 0);
     const totalPages = copies.reduce((s, c) => s + c.page_count, 0);

@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { addItem } from '../../shop/shopSlice';
 import { SafeAreaScreen } from '../../ui/frames';
+import { CopyReads } from '../../stats/components/CopyReads';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { emptyBook, fetchMyBookData } from '../bookSlice';
 import { isOwnCopy } from '../copies';
@@ -55,7 +56,10 @@ export default function MyBookProfile() {
         <ProfileTab title="تنظیمات تو" selected={tab === 'note'} onPress={() => setTab('note')} />
       </ProfileTabs>
       {tab === 'information' ? (
-        <BookInfoBlock item={book} />
+        <>
+          <BookInfoBlock item={book} />
+          {isOwnCopy(selectedBook) ? <CopyReads copyId={selectedBook.id} /> : null}
+        </>
       ) : isOwnCopy(selectedBook) ? (
         // Keyed by the copy, so another copy's values never carry over.
         <MyBookSettings key={selectedBook.id} book={selectedBook} />

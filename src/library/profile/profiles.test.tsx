@@ -93,6 +93,8 @@ describe('BookProfile', () => {
     watchToasts();
     store = createAppStore();
     await signIn();
+    // The copy's reads show under its details; these tests are about the rest.
+    fakeService({ 'GET user/book/reads/:copyId': ok([]) });
   });
   afterEach(async () => {
     await act(async () => SheetManager.hideAll());
@@ -139,6 +141,8 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     watchToasts();
     store = createAppStore();
     await signIn();
+    // The copy's reads show under its details; these tests are about the rest.
+    fakeService({ 'GET user/book/reads/:copyId': ok([]) });
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -326,6 +330,8 @@ describe('MyBookProfile names the copy it shows and changes', () => {
     toasts = watchToasts();
     store = createAppStore();
     await signIn();
+    // The copy's reads show under its details; these tests are about the rest.
+    fakeService({ 'GET user/book/reads/:copyId': ok([]) });
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -484,6 +490,8 @@ describe('MyBookProfile names the copy it shows and changes', () => {
 describe('MyBookSettings after a refused change', () => {
   beforeEach(async () => {
     await signIn();
+    // The copy's reads show under its details; these tests are about the rest.
+    fakeService({ 'GET user/book/reads/:copyId': ok([]) });
   });
   afterEach(() => jest.restoreAllMocks());
 

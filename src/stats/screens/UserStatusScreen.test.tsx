@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { renderOnStack } from '../../../jest/testHarness';
 import { fakeService, failure, gate, ok, signIn, type Seen } from '../../../jest/testKit';
-import type { ReadingStatistics } from '../../contract';
+import type { ReadingGoal, ReadingStatistics } from '../../contract';
 import UserStatusScreen from './UserStatusScreen';
 
 const STATS: ReadingStatistics = {
@@ -27,6 +27,17 @@ const STATS: ReadingStatistics = {
   total_book_pages: 3264,
 };
 
+const NO_GOAL: ReadingGoal = {
+  year: 1405,
+  books: null,
+  pages: null,
+  done_books: 0,
+  done_pages: 0,
+  expected_books_today: null,
+  expected_pages_today: null,
+  finished: [],
+};
+
 const chart = (spoken: string) => screen.findByRole('image', { name: `آمار مطالعه، ${spoken}` });
 
 let seen: Seen[];
@@ -40,6 +51,7 @@ beforeEach(async () => {
       await answer?.wait;
       return ok(STATS);
     },
+    'GET user/goals/:year': ok(NO_GOAL),
   });
 });
 

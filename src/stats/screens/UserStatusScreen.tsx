@@ -9,7 +9,11 @@ import { useAppTheme } from '../../theme/themes';
 import { SafeAreaScreen } from '../../ui/frames';
 import { ListItemRow } from '../../ui/controls';
 import { dim } from '../../ui/layout';
+import { jalaliOf } from '../../ui/dates';
 import { BarChart } from '../components/BarChart';
+import { FinishedBooks } from '../components/FinishedBooks';
+import { GoalBlock } from '../components/GoalBlock';
+import { fetchGoal } from '../goalSlice';
 
 export type ReadingPeriod = { value: 'annual' | 'monthly' | 'daily'; name: string };
 
@@ -31,6 +35,11 @@ export default function UserStatusScreen() {
   useEffect(() => {
     dispatch(fetchUserReadingStatistics({ period: period.value }));
   }, [dispatch, period]);
+  // This year's goal, once when the screen opens.
+  const [year] = useState(() => jalaliOf(new Date()).year);
+  useEffect(() => {
+    dispatch(fetchGoal({ year }));
+  }, [dispatch, year]);
 
   const totals = [
     { title: 'کل کتابهای خوانده شده', value: readingStatus.readBookCount, unit: ' کتاب' },
@@ -51,6 +60,7 @@ export default function UserStatusScreen() {
           flexDirection="row"
         />
       </View>
+      <GoalBlock year={year} />
       {readingStatus.data ? (
         <BarChart
           title="آمار مطالعه"
@@ -75,6 +85,7 @@ export default function UserStatusScreen() {
           }
         />
       ))}
+      <FinishedBooks />
     </SafeAreaScreen>
   );
 }

@@ -1,0 +1,161 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import type { BookRead, ReadingGoal } from '../../../src/contract';
+import {
+  GOAL_BOOKS_MAX,
+  GOAL_PAGES_MAX,
+  GOAL_YEAR_MAX,
+  GOAL_YEAR_MIN,
+} from '../../../src/contract';
+import { type Ctx, iso } from '../context';
+import type { Database } from '../db/schema';
+import { isCalendarDay, jalaliOf } from '../lib/jalali';
+import { badRequest, notFound, ok } from '../lib/reply';
+import { goalOf, noticeReachedGoals, readsOf } from '../services/goals';
+
+const ID = { minimum: 1, maximum: 2147483647 };
+const YearParams = Type.Object({
+  year: Type.Integer({ minimum: GOAL_YEAR_MIN, maximum: GOAL_YEAR_MAX }),
+});
+const GoalBody = Type.Object({
+  books: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: GOAL_BOOKS_MAX }), Type.Null()]),
+  ),
+  pages: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: GOAL_PAGES_MAX }), Type.Null()]),
+  ),
+});
+const CopyParams = Type.Object({ copyId: Type.Integer(ID) });
+const ReadParams = Type.Object({ copyId: Type.Integer(ID), readId: Type.Integer(ID) });
+// Gregorian days of the years the goals cover, checked for a real date below.
+const Day = Type.String({ pattern: '^(19|20|21)[0-9]{2}-[0-9]{2}-[0-9]{2}$' });
+const ReadBody = Type.Object({
+  id: Type.Optional(Type.Integer(ID)),
+  started_on: Day,
+  finished_on: Type.Optional(Type.Union([Day, Type.Null()])),
+});
+
+const COPY = 'کتاب در کتابخانه شما';
+const READ = 'این دفعه خواندن';
+
+async function ownCopy(db: Kysely<Database>, userId: number, copyId: number) {
+  const copy = await db
+    .selectFrom('copies')
+    .select(['id', 'book_id'])
+    .where('id', '=', copyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!copy) throw notFound(COPY);
+  return copy;
+}
+
+export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get<{ Params: Static<typeof YearParams> }>(
+    '/user/goals/:year',
+    { schema: { params: YearParams } },
+    async (request) => {
+      const goal: ReadingGoal = await goalOf(db, request.userId, request.params.year, ctx.now());
+      return ok(goal);
+    },
+  );
+
+  app.put<{ Params: Static<typeof YearParams>; Body: Static<typeof GoalBody> }>(
+    '/user/goals/:year',
+    { schema: { params: YearParams, body: GoalBody } },
+    async (request) => {
+      const me = request.userId;
+      const { year } = request.params;
+      const now = ctx.now();
+      // 0 means no goal in that unit, as an empty field does.
+      const books = request.body.books || null;
+      const pages = request.body.pages || null;
+      if (books == null && pages == null) {
+        await db.deleteFrom('goals').where('user_id', '=', me).where('year', '=', year).execute();
+      } else {
+        await db
+          .insertInto('goals')
+          .values({ user_id: me, year, books, pages, updated_at: iso(now) })
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'year']).doUpdateSet({ books, pages, updated_at: iso(now) }),
+          )
+          .execute();
+      }
+      if (year === jalaliOf(now).jy) await noticeReachedGoals(db, me, now);
+      return ok(await goalOf(db, me, year, now), 'هدف مطالعه ثبت شد');
+    },
+  );
+
+  app.get<{ Params: Static<typeof CopyParams> }>(
+    '/user/book/reads/:copyId',
+    { schema: { params: CopyParams } },
+    async (request) => {
+      const copy = await ownCopy(db, request.userId, request.params.copyId);
+      const reads: BookRead[] = await readsOf(db, request.userId, copy.id);
+      return ok(reads);
+    },
+  );
+
+  app.post<{ Params: Static<typeof CopyParams>; Body: Static<typeof ReadBody> }>(
+    '/user/book/reads/:copyId',
+    { schema: { params: CopyParams, body: ReadBody } },
+    async (request) => {
+      const me = request.userId;
+      const { id, started_on } = request.body;
+      const finished_on = request.body.finished_on ?? null;
+      if (!isCalendarDay(started_on)) throw badRequest('تاریخ شروع نامعتبر است');
+      if (finished_on != null && !isCalendarDay(finished_on)) {
+        throw badRequest('تاریخ پایان نامعتبر است');
+      }
+      if (finished_on != null && finished_on < started_on) {
+        throw badRequest('تاریخ پایان نباید پیش از تاریخ شروع باشد');
+      }
+      const copy = await ownCopy(db, me, request.params.copyId);
+      const now = ctx.now();
+      if (id != null) {
+        const changed = await db
+          .updateTable('reads')
+          .set({ started_on, finished_on })
+          .where('id', '=', id)
+          .where('copy_id', '=', copy.id)
+          .where('user_id', '=', me)
+          .executeTakeFirst();
+        if (!Number(changed.numUpdatedRows)) throw notFound(READ);
+      } else {
+        await db
+          .insertInto('reads')
+          .values({
+            user_id: me,
+            book_id: copy.book_id,
+            copy_id: copy.id,
+            started_on,
+            finished_on,
+            created_at: iso(now),
+          })
+          .execute();
+      }
+      if (finished_on != null) await noticeReachedGoals(db, me, now);
+      return ok(await readsOf(db, me, copy.id), 'خواندن کتاب ثبت شد');
+    },
+  );
+
+  app.delete<{ Params: Static<typeof ReadParams> }>(
+    '/user/book/reads/:copyId/:readId',
+    { schema: { params: ReadParams } },
+    async (request) => {
+      const me = request.userId;
+      const copy = await ownCopy(db, me, request.params.copyId);
+      const gone = await db
+        .deleteFrom('reads')
+        .where('id', '=', request.params.readId)
+        .where('copy_id', '=', copy.id)
+        .where('user_id', '=', me)
+        .executeTakeFirst();
+      if (!Number(gone.numDeletedRows)) throw notFound(READ);
+      return ok(await readsOf(db, me, copy.id), 'خواندن کتاب حذف شد');
+    },
+  );
+}
