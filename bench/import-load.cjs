@@ -3,13 +3,13 @@
 // import running (the floor, measured first in the same run), and the service's peak memory.
 // SQLite unless DATABASE_URL names a PostgreSQL database.
 const { Buffer } = require('node:buffer');
-const { spawn } = require('node:child_process');
 const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { monitorEventLoopDelay } = require('node:perf_hooks');
 
-const root = join(__dirname, '..');
+const { signIn, startService } = require('./service.cjs');
+
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const IMPORTERS = 2;
 const HEADER = 'Title,Author,ISBN,ISBN13,My Rating,Number of Pages,Exclusive Shelf\n';
@@ -25,36 +25,6 @@ const bigFile = (tag) =>
         (_, i) => `Bench ${tag} ${i},Writer ${i},,,0,120,to-read\n`,
       ).join(''),
   );
-
-function startService(dataDir) {
-  const service = spawn(
-    process.execPath,
-    ['--require', require.resolve('tsx/cjs'), join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        DATA_DIR: dataDir,
-        WEB_DIR: join(dataDir, 'no-web'),
-        LOG_LEVEL: 'warn',
-        RECORDS_PER_MINUTE: '1000000',
-        IMPORTED_ROWS_PER_HOUR: '100000000',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const origin = new Promise((resolve, reject) => {
-    let out = '';
-    service.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    service.once('exit', (code) => reject(new Error(`service exited (${code})`)));
-  });
-  return { service, origin };
-}
 
 /** Peak resident memory of a process so far (Linux), in MB. */
 function peakMb(pid) {
@@ -75,26 +45,11 @@ function residentMb(pid) {
   }
 }
 
-async function call(api, path, { token, body } = {}) {
-  const headers = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const answer = await fetch(api + path, {
-    method: body ? 'POST' : 'GET',
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return answer.json();
-}
-
 let mobiles = 0;
-async function signIn(api, dataDir) {
+const nextReader = (api, dataDir) => {
   mobiles += 1;
-  const mobile = `98935000${String(mobiles).padStart(4, '0')}`;
-  const { token } = await call(api, 'login-register', { body: { id: mobile } });
-  const outbox = readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n');
-  const { code } = JSON.parse(outbox.at(-1));
-  return (await call(api, `login-confirm/${token}`, { body: { otp: code } })).data.token;
-}
+  return signIn(api, dataDir, `98935000${String(mobiles).padStart(4, '0')}`);
+};
 
 async function importFile(api, token, content) {
   const form = new FormData();
@@ -161,13 +116,17 @@ async function phase(name, api, readerToken, importers, file, pid) {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvi-import-bench-'));
-  const { service, origin: originP } = startService(dataDir);
+  const { service, origin: originP } = startService({
+    dataDir,
+    direct: true,
+    env: { RECORDS_PER_MINUTE: '1000000', IMPORTED_ROWS_PER_HOUR: '100000000' },
+  });
   try {
     const origin = await originP;
     const api = `${origin}/api/v1/`;
-    const readerToken = await signIn(api, dataDir);
+    const readerToken = await nextReader(api, dataDir);
     const importers = [];
-    for (let i = 0; i < IMPORTERS; i += 1) importers.push(await signIn(api, dataDir));
+    for (let i = 0; i < IMPORTERS; i += 1) importers.push(await nextReader(api, dataDir));
     const db = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite';
 
     console.log(

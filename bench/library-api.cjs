@@ -3,11 +3,13 @@
 // same JSON, in the same run (autocannon), plus what compression does to the answer's size.
 const { spawn } = require('node:child_process');
 const http = require('node:http');
-const { mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const autocannon = require('autocannon');
+
+const { call, signIn, startService } = require('./service.cjs');
 
 const BARE = `
 const answer = JSON.parse(require('node:fs').readFileSync(process.argv[1], 'utf8'));
@@ -20,50 +22,6 @@ const root = join(__dirname, '..');
 const COPIES = Number(process.env.BENCH_COPIES ?? 2000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 10;
-
-function startService(dataDir) {
-  const service = spawn(process.execPath, [join(root, 'server/start.cjs'), '--no-build'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      RECORDS_PER_MINUTE: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = new Promise((resolve, reject) => {
-    let out = '';
-    service.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    service.once('exit', (code) => reject(new Error(`service exited (${code})`)));
-  });
-  return { service, origin };
-}
-
-async function call(api, path, { token, body } = {}) {
-  const headers = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const answer = await fetch(api + path, {
-    method: body ? 'POST' : 'GET',
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return answer.json();
-}
-
-async function signIn(api, dataDir) {
-  const mobile = '989350000002';
-  const { token } = await call(api, 'login-register', { body: { id: mobile } });
-  const outbox = readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n');
-  const { code } = JSON.parse(outbox.at(-1));
-  return (await call(api, `login-confirm/${token}`, { body: { otp: code } })).data.token;
-}
 
 function load(url, headers = {}) {
   return new Promise((resolve, reject) => {
@@ -94,12 +52,15 @@ function sizeWith(url, headers, encoding) {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvi-api-bench-'));
-  const { service, origin: originP } = startService(dataDir);
+  const { service, origin: originP } = startService({
+    dataDir,
+    env: { RECORDS_PER_MINUTE: '1000000' },
+  });
   let bare;
   try {
     const origin = await originP;
     const api = `${origin}/api/v1/`;
-    const token = await signIn(api, dataDir);
+    const token = await signIn(api, dataDir, '989350000002');
     const [library] = (await call(api, 'user/library', { token })).data;
     const catalogue = (await call(api, `book/search?q=${encodeURIComponent('ا')}`, { token })).data;
     for (let i = 0; i < COPIES; i += 1) {

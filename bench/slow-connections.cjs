@@ -3,14 +3,14 @@
 // idle or trickling connections; meanwhile another one sends normal requests. Reports, per kind
 // of attack, how many slow sockets the service held, how the normal requests fared against the
 // same requests on the idle service (the floor), and how many slow sockets it closed by itself.
-const { spawn } = require('node:child_process');
 const http = require('node:http');
 const { mkdtempSync, rmSync } = require('node:fs');
 const net = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const root = join(__dirname, '..');
+const { startService } = require('./service.cjs');
+
 const TOTAL = Number(process.env.BENCH_SLOW_CONNECTIONS ?? 18000);
 // 250 from each address, just under the per-address cap, so the total cap is what fills.
 const ATTACKERS = Array.from(
@@ -20,24 +20,6 @@ const ATTACKERS = Array.from(
 const HEAD =
   'POST /api/v1/login-register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
   'Content-Length: 100000\r\n\r\n{"id":"';
-
-function startService(dataDir) {
-  const service = spawn(process.execPath, [join(root, 'server/start.cjs'), '--no-build'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', WEB_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = new Promise((resolve, reject) => {
-    let out = '';
-    service.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    service.once('exit', (code) => reject(new Error(`service exited (${code})`)));
-  });
-  return { service, port };
-}
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -108,7 +90,8 @@ async function normalRequests(port, localAddress, n = 20) {
 /** One kind of attack on a fresh service: `trickling(i)` says whether socket i sends bytes. */
 async function attack(name, trickling, waitMs) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvi-slow-'));
-  const { service, port: portP } = startService(dataDir);
+  const { service, origin } = startService({ dataDir });
+  const portP = origin.then((o) => Number(new URL(o).port));
   const sockets = [];
   try {
     const port = await portP;
