@@ -290,5 +290,10 @@ export default {
       notDone: 'the request did not go through; try again',
       nameTooLong: 'at most {{max}} characters',
     },
+    access: {
+      bookActions: 'book actions',
+      holdShowsAll: 'hold: show all books',
+      showAllBooks: 'show all books',
+    },
   },
 } as const;

@@ -287,5 +287,10 @@ export default {
       notDone: 'درخواست انجام نشد؛ دوباره تلاش کنید',
       nameTooLong: 'حداکثر {{max}} نویسه',
     },
+    access: {
+      bookActions: 'کارهای کتاب',
+      holdShowsAll: 'نگه داشتن: نمایش همه کتاب ها',
+      showAllBooks: 'نمایش همه کتاب ها',
+    },
   },
 } as const;

@@ -261,6 +261,7 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'nameTooLong',
     ],
   ],
+  ['access', ['bookActions', 'holdShowsAll', 'showAllBooks']],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {
