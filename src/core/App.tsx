@@ -18,6 +18,7 @@ import { dismissWebShell } from '../ui/webShell';
 import { fetchSettings, setTheme, type AppSettings } from './appSlice';
 import { changeLanguage, forceDirection, lookup } from './i18n';
 import { showFocusRing } from './focusRing';
+import { keepFocusClear } from '../ui/focusClear';
 import { linking } from './linking';
 import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -86,6 +87,7 @@ export default function App() {
   const family = String(lookup('fontFamily'));
   const theme = themeFor(dark, family);
   useEffect(showFocusRing, []);
+  useEffect(keepFocusClear, []);
   // Screens replace the page's HTML splash when they draw; should none draw (a screen's code
   // that cannot be fetched), it still gives way, so the offline notice can show.
   useEffect(() => {

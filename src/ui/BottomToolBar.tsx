@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { navigate } from '../core/navigation';
 import { useAppTheme } from '../theme/themes';
 import { withAlpha } from './color';
+import { floatsOverContent } from './focusClear';
 import { uiConf } from './layout';
 import { hiddenFromAssistiveTech } from './icons';
 
@@ -98,7 +99,10 @@ export const BottomToolBar = memo(function BottomToolBar({ activeScreen }: Botto
   return (
     <View style={styles.layer} pointerEvents="box-none">
       {keyboardShown ? null : (
-        <View style={[styles.bar, { backgroundColor: colors.primary, shadowColor: colors.text }]}>
+        <View
+          {...floatsOverContent}
+          style={[styles.bar, { backgroundColor: colors.primary, shadowColor: colors.text }]}
+        >
           {entries.map((e) => (
             <ToolBarButton
               key={e.area}
@@ -127,14 +131,23 @@ export const BottomToolBar = memo(function BottomToolBar({ activeScreen }: Botto
   );
 });
 
+// The bar's top edge: this share of the screen down, lifted by its negative margin.
+const TOP_SHARE = 0.9;
+const LIFT = 20;
+
+/** The distance from the window's bottom edge that clears the toolbar, with a little room. */
+export function aboveToolbar(windowHeight: number): number {
+  return Math.ceil(windowHeight * (1 - TOP_SHARE) + LIFT + 8);
+}
+
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: '90%', start: 0, width: '100%' },
+  layer: { position: 'absolute', top: `${TOP_SHARE * 100}%`, start: 0, width: '100%' },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     height: 75,
-    marginTop: -20,
+    marginTop: -LIFT,
     marginHorizontal: 15,
     borderRadius: 6,
     padding: uiConf.spacing,
