@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { focusedName, pressUntil } from './axe';
+import { expectAccessible, focusedName, pressUntil } from './axe';
 import { openSignedIn, signInThroughApi } from './support';
 import { fillLibrary } from './webSupport';
 
@@ -117,3 +117,104 @@ for (const viewport of [
     expect(await tabUncovered(page, 'کتابخانه')).toEqual([]);
   });
 }
+
+/** Signs in with one book and opens that book's own settings. */
+async function ownSettings(page: Page, request: Parameters<typeof signInThroughApi>[0]) {
+  const record = await signInThroughApi(request);
+  const [book] = await fillLibrary(request, record.token, 1);
+  await openSignedIn(page, record);
+  await enter(page);
+  await button(page, book.title).click();
+  await expect(page.getByRole('heading', { name: book.title })).toBeVisible();
+  await page.getByRole('tab', { name: 'تنظیمات تو' }).click();
+  await expect(page.getByRole('switch', { name: 'عمومی کن' })).toBeVisible();
+  return book;
+}
+
+test('pages read are set by keys in a few presses; the wheel and the score say which is chosen', async ({
+  page,
+  request,
+}) => {
+  await ownSettings(page, request);
+  const progress = button(page, /^پیشرفت 0 \/ /);
+  await progress.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'صفحه های خوانده شده' });
+  await expect(sheet).toBeVisible();
+
+  // From the sheet opening to page 120 confirmed: at most 10 presses.
+  let presses = 0;
+  const press = async (key: string) => {
+    presses += 1;
+    await page.keyboard.press(key);
+  };
+  const wheel = sheet.getByRole('listbox', { name: 'صفحه های خوانده شده' });
+  while (presses < 10 && !(await wheel.evaluate((node) => node === document.activeElement))) {
+    await press('Tab');
+  }
+  await expect(wheel).toBeFocused();
+  for (const digit of '120') await press(digit);
+  await expect(
+    wheel.getByRole('option', { name: '120', exact: true, selected: true }),
+  ).toBeVisible();
+  await expect(wheel.getByRole('option', { selected: true })).toHaveCount(1);
+  await press('Enter');
+  expect(presses).toBeLessThanOrEqual(10);
+  await expect(sheet).toHaveCount(0);
+  await expect(button(page, /^پیشرفت 120 \/ /)).toBeVisible();
+
+  // The other keys of the wheel, which stays one Tab stop.
+  await button(page, /^پیشرفت 120 \/ /).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
+  await pressUntil(page, 'Tab', () => wheel.evaluate((node) => node === document.activeElement));
+  const chosen = wheel.getByRole('option', { selected: true });
+  await expect(chosen).toHaveText('120');
+  for (const [key, shown] of [
+    ['PageDown', '130'],
+    ['ArrowUp', '129'],
+    ['PageUp', '119'],
+    ['ArrowDown', '120'],
+    ['Home', '1'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(chosen).toHaveText(shown);
+  }
+  await page.keyboard.press('End');
+  await expect(chosen).toHaveText(/^\d+$/);
+  expect(Number(await chosen.textContent())).toBeGreaterThan(130);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('option').and(page.locator(':focus'))).toHaveCount(0);
+  await expectAccessible(page, 'pages wheel');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // The score: the chosen one of the five is pressed, the others are not.
+  await button(page, 'امتیاز: 0/5').click();
+  const three = button(page, 'امتیاز 3');
+  await three.click();
+  await expect(three).toHaveAttribute('aria-pressed', 'true');
+  for (const other of [1, 2, 4, 5]) {
+    await expect(button(page, `امتیاز ${other}`)).toHaveAttribute('aria-pressed', 'false');
+  }
+  await expectAccessible(page, 'score sheet');
+});
+
+test("the date picker's chosen day, month and year say they are chosen", async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  await openSignedIn(page, record);
+  await page.goto('/UserEditScreen');
+  await button(page, /^تاریخ تولد /).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  const pressed = sheet.locator('[aria-pressed="true"]');
+  await expect(pressed).toHaveCount(1);
+  await button(page, /^10 /).click();
+  await button(page, /^تاریخ تولد /).click();
+  await expect(pressed).toHaveCount(1);
+  await expect(pressed).toHaveAccessibleName(/^10 /);
+  await expectAccessible(page, 'date picker');
+});

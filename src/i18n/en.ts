@@ -294,6 +294,7 @@ export default {
       bookActions: 'book actions',
       holdShowsAll: 'hold: show all books',
       showAllBooks: 'show all books',
+      pagesRead: 'pages read',
     },
   },
 } as const;

@@ -291,6 +291,7 @@ export default {
       bookActions: 'کارهای کتاب',
       holdShowsAll: 'نگه داشتن: نمایش همه کتاب ها',
       showAllBooks: 'نمایش همه کتاب ها',
+      pagesRead: 'صفحه های خوانده شده',
     },
   },
 } as const;

@@ -261,7 +261,7 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'nameTooLong',
     ],
   ],
-  ['access', ['bookActions', 'holdShowsAll', 'showAllBooks']],
+  ['access', ['bookActions', 'holdShowsAll', 'showAllBooks', 'pagesRead']],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {

@@ -21,6 +21,7 @@ import { dim, uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
 import { SheetFrame } from './SheetFrame';
 import { hiddenFromAssistiveTech } from '../icons';
+import { chosenState } from '../chosen';
 
 type View3 = 'day' | 'month' | 'year';
 
@@ -66,7 +67,7 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
       key={key}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      {...chosenState(chosen)}
       onPress={onPress}
       style={[styles.dayCell, chosen && { backgroundColor: colors.notification }]}
     >
@@ -141,7 +142,7 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
             <Pressable
               key={entry.value}
               accessibilityRole="button"
-              accessibilityState={{ selected: Number(entry.value) === month }}
+              {...chosenState(Number(entry.value) === month)}
               onPress={() => {
                 setMonth(Number(entry.value));
                 setView('day');
@@ -191,7 +192,7 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
                 key={y}
                 accessibilityRole="button"
                 accessibilityLabel={String(y)}
-                accessibilityState={{ selected: y === year }}
+                {...chosenState(y === year)}
                 onPress={() => {
                   setYear(y);
                   setView('month');

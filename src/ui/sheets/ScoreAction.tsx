@@ -7,6 +7,7 @@ import { useAppTheme } from '../../theme/themes';
 import { uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
 import { SheetFrame } from './SheetFrame';
+import { chosenState } from '../chosen';
 
 const MARKS = [1, 2, 3, 4, 5];
 
@@ -27,7 +28,7 @@ export function ScoreAction({ sheetId, payload }: SheetProps<'ScoreAction'>) {
               key={i}
               accessibilityRole="button"
               accessibilityLabel={`امتیاز ${i}`}
-              accessibilityState={{ selected: i <= score }}
+              {...chosenState(i === score)}
               onPress={() => choose(i)}
               style={[
                 styles.mark,
