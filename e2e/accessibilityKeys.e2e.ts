@@ -218,3 +218,41 @@ test("the date picker's chosen day, month and year say they are chosen", async (
   await expect(pressed).toHaveAccessibleName(/^10 /);
   await expectAccessible(page, 'date picker');
 });
+
+test("the book profile's tabs follow the tab pattern: states, panel and arrows in reading direction", async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  const [book] = await fillLibrary(request, record.token, 1);
+  await openSignedIn(page, record);
+  await enter(page);
+  await button(page, book.title).click();
+  await expect(page.getByRole('heading', { name: book.title })).toBeVisible();
+
+  const tabs = page.getByRole('tablist');
+  const info = tabs.getByRole('tab', { name: 'اطلاعات کتاب' });
+  const own = tabs.getByRole('tab', { name: 'تنظیمات تو' });
+  await expect(info).toHaveAttribute('aria-selected', 'true');
+  await expect(own).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('tabpanel', { name: 'اطلاعات کتاب' })).toBeVisible();
+
+  // One Tab stop for the strip: the chosen tab; the arrow in reading direction goes on.
+  await pressUntil(page, 'Tab', async () => (await focusedName(page)) === 'اطلاعات کتاب');
+  await page.keyboard.press('ArrowLeft');
+  await expect(own).toBeFocused();
+  await expect(own).toHaveAttribute('aria-selected', 'true');
+  await expect(info).toHaveAttribute('aria-selected', 'false');
+  const panel = page.getByRole('tabpanel', { name: 'تنظیمات تو' });
+  await expect(panel.getByRole('switch', { name: 'عمومی کن' })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(info).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(own).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(info).toBeFocused();
+  await expect(page.getByRole('tabpanel', { name: 'اطلاعات کتاب' })).toBeVisible();
+  await page.keyboard.press('Shift+Tab');
+  await expect(own).not.toBeFocused();
+  await expectAccessible(page, 'book profile tabs');
+});
