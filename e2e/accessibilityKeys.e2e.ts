@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, focusedName, pressUntil } from './axe';
-import { openSignedIn, signInThroughApi } from './support';
+import { newMobile, openSignedIn, signInThroughApi } from './support';
 import { fillLibrary } from './webSupport';
 
 test.use({ viewport: { width: 412, height: 892 } });
@@ -255,4 +255,38 @@ test("the book profile's tabs follow the tab pattern: states, panel and arrows i
   await page.keyboard.press('Shift+Tab');
   await expect(own).not.toBeFocused();
   await expectAccessible(page, 'book profile tabs');
+});
+
+test("the fields of the user's own data tell autofill what they hold", async ({
+  page,
+  request,
+}) => {
+  const mobile = newMobile();
+  await page.goto('/');
+  while (await button(page, 'بعدی').isVisible()) await button(page, 'بعدی').click();
+  await button(page, 'ورود').click();
+  const phone = page.getByRole('textbox', { name: 'تلفن همراه' });
+  await expect(phone).toHaveAttribute('autocomplete', 'tel');
+  await phone.fill(`0${mobile.slice(2)}`);
+  await phone.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'کد تایید' })).toHaveAttribute(
+    'autocomplete',
+    'one-time-code',
+  );
+
+  const record = await signInThroughApi(request);
+  const other = await page.context().newPage();
+  await openSignedIn(other, record);
+  await other.goto('/UserEditScreen');
+  for (const [name, token] of [
+    ['نام', 'given-name'],
+    ['نام خانوادگی', 'family-name'],
+    ['شماره همراه', 'tel'],
+    ['ایمیل', 'email'],
+  ] as const) {
+    await expect(other.getByRole('textbox', { name, exact: true })).toHaveAttribute(
+      'autocomplete',
+      token,
+    );
+  }
 });

@@ -5,6 +5,7 @@ import {
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextInput as NativeTextInput,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -37,6 +38,8 @@ export type TextBoxProps = {
   returnKeyLabel?: string;
   onSubmitEditing?: () => void;
   onTouchStart?: () => void;
+  /** What the field holds, for the browser's and the system's autofill ("tel", "email" ...). */
+  autoComplete?: TextInputProps['autoComplete'];
   /** Selects what the field holds when it gains focus (on unless turned off). */
   selectTextOnFocus?: boolean;
   /** Height of the typed content, for a multi-line field that grows with it. */
@@ -68,6 +71,7 @@ export const TextBox = memo(function TextBox({
   returnKeyLabel = 'done',
   onSubmitEditing,
   onTouchStart,
+  autoComplete,
   onContentSizeChange,
   selectTextOnFocus = true,
   endIcon,
@@ -108,6 +112,7 @@ export const TextBox = memo(function TextBox({
         returnKeyLabel={returnKeyLabel}
         onSubmitEditing={onSubmitEditing}
         onTouchStart={onTouchStart}
+        autoComplete={autoComplete}
         onContentSizeChange={
           onContentSizeChange
             ? (e) => onContentSizeChange(e.nativeEvent.contentSize.height)
