@@ -290,3 +290,61 @@ test("the fields of the user's own data tell autofill what they hold", async ({
     );
   }
 });
+
+test('every sheet and the shop notice have a dialog name', async ({ page, request }) => {
+  await ownSettings(page, request);
+  const named = async (open: () => Promise<void>, name: string) => {
+    await open();
+    await expect(page.getByRole('dialog', { name, exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  };
+  await named(() => button(page, /^پیشرفت /).click(), 'صفحه های خوانده شده');
+  await named(() => button(page, /^دسته بندی: /).click(), 'دسته بندی');
+  await named(() => button(page, /^امتیاز: /).click(), 'امتیاز');
+  await named(() => button(page, 'قرض دادم به ...').click(), 'قرض دادم به');
+  await named(() => page.getByRole('switch', { name: 'می فروشم' }).click(), 'قیمت پیشنهادی(ریال)');
+  await named(() => button(page, 'فروشگاه').click(), 'فروشگاه');
+
+  await page.goto('/SettingsScreen');
+  await named(() => button(page, 'امتیاز دادن به زاروی').click(), 'امتیاز دادن به زاروی');
+  await page.goto('/UserEditScreen');
+  await named(() => button(page, /^تاریخ تولد /).click(), 'تاریخ تولد');
+});
+
+test('the profile, celebrity, chat, cart and privacy screens have a title and a heading that takes focus', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  await openSignedIn(page, record);
+  await enter(page);
+  const focusedHeading = page.getByRole('heading').and(page.locator(':focus'));
+
+  // A celebrity's books, then one of their books, then back.
+  await button(page, 'کاوش').click();
+  const sara = 'کتاب خانه سارا رهنما';
+  await button(page, sara).click();
+  await expect(page).toHaveTitle(sara);
+  await expect(focusedHeading).toHaveText(sara);
+  // From the heading, the next stop is the first of the celebrity's books.
+  await page.keyboard.press('Tab');
+  const title = await focusedName(page);
+  expect(title.length).toBeGreaterThan(0);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'اطلاعات کتاب' })).toBeVisible();
+  await expect(focusedHeading).toHaveText(title);
+  await expect(page).toHaveTitle(title);
+  await page.goBack();
+  await expect(focusedHeading).toHaveText(sara);
+
+  for (const [route, name] of [
+    ['ChatScreen', 'گفتگو'],
+    ['ShoppingCartScreen', 'سبد خرید'],
+    ['PrivacyPolicy', 'حریم خصوصی کاربران'],
+  ] as const) {
+    await page.goto(`/${route}`);
+    await expect(page).toHaveTitle(name);
+    await expect(focusedHeading).toHaveCount(1);
+  }
+});

@@ -295,6 +295,13 @@ export default {
       holdShowsAll: 'hold: show all books',
       showAllBooks: 'show all books',
       pagesRead: 'pages read',
+      bookProfile: 'book profile',
+      chat: 'conversation',
+      cart: 'shopping cart',
+      shopNotice: 'shop',
+      dateRange: 'date range',
+      chooseDate: 'choose a date',
+      score: 'score',
     },
   },
 } as const;

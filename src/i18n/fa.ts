@@ -292,6 +292,13 @@ export default {
       holdShowsAll: 'نگه داشتن: نمایش همه کتاب ها',
       showAllBooks: 'نمایش همه کتاب ها',
       pagesRead: 'صفحه های خوانده شده',
+      bookProfile: 'پروفایل کتاب',
+      chat: 'گفتگو',
+      cart: 'سبد خرید',
+      shopNotice: 'فروشگاه',
+      dateRange: 'بازه تاریخ',
+      chooseDate: 'انتخاب تاریخ',
+      score: 'امتیاز',
     },
   },
 } as const;

@@ -261,7 +261,22 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'nameTooLong',
     ],
   ],
-  ['access', ['bookActions', 'holdShowsAll', 'showAllBooks', 'pagesRead']],
+  [
+    'access',
+    [
+      'bookActions',
+      'holdShowsAll',
+      'showAllBooks',
+      'pagesRead',
+      'bookProfile',
+      'chat',
+      'cart',
+      'shopNotice',
+      'dateRange',
+      'chooseDate',
+      'score',
+    ],
+  ],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {

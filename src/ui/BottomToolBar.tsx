@@ -1,15 +1,17 @@
 import MaterialCommunityIcons from './iconSets/MaterialCommunityIcons';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
+import { textOf } from '../core/i18n';
 import { navigate } from '../core/navigation';
 import { useAppTheme } from '../theme/themes';
 import { withAlpha } from './color';
 import { floatsOverContent } from './focusClear';
 import { uiConf } from './layout';
 import { hiddenFromAssistiveTech } from './icons';
+import { nameDialog } from './sheets/nameDialog';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -51,6 +53,7 @@ export const BottomToolBar = memo(function BottomToolBar({ activeScreen }: Botto
   const { colors } = useAppTheme();
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [shopNotice, setShopNotice] = useState(false);
+  const notice = useRef<View>(null);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -119,8 +122,13 @@ export const BottomToolBar = memo(function BottomToolBar({ activeScreen }: Botto
         transparent
         animationType="slide"
         onRequestClose={() => setShopNotice(false)}
+        // The layer becomes a dialog only once it is the topmost one, when it has shown.
+        onShow={() => nameDialog(notice.current, textOf('access.shopNotice'))}
       >
-        <View style={[styles.notice, { backgroundColor: withAlpha(colors.background, 0.9) }]}>
+        <View
+          ref={notice}
+          style={[styles.notice, { backgroundColor: withAlpha(colors.background, 0.9) }]}
+        >
           <Text style={styles.noticeText}>فروشگاه در حال حاضر در دسترس نیست</Text>
           <Pressable accessibilityRole="button" onPress={() => setShopNotice(false)}>
             <Text style={{ color: colors.text }}>بستن</Text>

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useId } from 'react';
 import { SheetManager } from 'react-native-actions-sheet';
 
+import { textOf } from '../../core/i18n';
 import type { RootStackParamList } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { addItem } from '../../shop/shopSlice';
@@ -51,7 +52,10 @@ export default function BookProfile() {
   const idBase = useId();
 
   return (
-    <SafeAreaScreen loading={selectingBook}>
+    <SafeAreaScreen
+      loading={selectingBook}
+      pageTitle={selectedBook?.title || textOf('access.bookProfile')}
+    >
       <ProfileHead
         image={selectedBook?.image}
         title={selectedBook?.title}

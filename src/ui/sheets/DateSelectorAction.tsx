@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
-import { lookup } from '../../core/i18n';
+import { lookup, textOf } from '../../core/i18n';
 import { useAppTheme } from '../../theme/themes';
 import { KitDivider, KitTitle } from '../controls';
 import {
@@ -76,7 +76,11 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
   );
 
   return (
-    <SheetFrame id={sheetId} heightShare={0.8}>
+    <SheetFrame
+      id={sheetId}
+      heightShare={0.8}
+      label={payload?.title || textOf('access.chooseDate')}
+    >
       <KitTitle style={styles.heading}>انتخاب تاریخ</KitTitle>
       <KitDivider />
       <View style={[styles.bar, { backgroundColor: colors.notification }]}>

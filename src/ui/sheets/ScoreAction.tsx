@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
+import { textOf } from '../../core/i18n';
 import { useAppTheme } from '../../theme/themes';
 import { uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
@@ -20,7 +21,12 @@ export function ScoreAction({ sheetId, payload }: SheetProps<'ScoreAction'>) {
     payload?.registerScore(i);
   };
   return (
-    <SheetFrame id={sheetId} backgroundColor={payload?.backgroundColor} veiled>
+    <SheetFrame
+      id={sheetId}
+      backgroundColor={payload?.backgroundColor}
+      veiled
+      label={payload?.label ?? textOf('access.score')}
+    >
       <View style={[styles.box, { borderColor: colors.primary }]}>
         <View style={styles.marks}>
           {MARKS.map((i) => (
