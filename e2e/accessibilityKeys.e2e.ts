@@ -348,3 +348,75 @@ test('the profile, celebrity, chat, cart and privacy screens have a title and a 
     await expect(focusedHeading).toHaveCount(1);
   }
 });
+
+/**
+ * Starts watching, frame by frame, for content whose shift keeps changing over frames (a screen
+ * push, a sliding field; a label placed once it is measured changes once and is no move);
+ * `moved()` then gives what was seen moving.
+ */
+async function watchMoves(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { moved: () => string[]; watching: boolean };
+    const last = new Map<Element, string>();
+    const changes = new Map<Element, string[]>();
+    w.watching = true;
+    const look = () => {
+      for (const node of document.querySelectorAll<HTMLElement>('[style*="translate"]')) {
+        // What shows content: not a press ripple, nor the toast waiting hidden.
+        if (!node.textContent?.trim() || node.closest('[aria-hidden="true"]')) continue;
+        const { transform } = getComputedStyle(node);
+        const m = new DOMMatrixReadOnly(transform === 'none' ? undefined : transform);
+        const shift = `${Math.round(m.m41)},${Math.round(m.m42)}`;
+        const before = last.get(node);
+        if (before !== undefined && before !== shift) {
+          changes.set(node, [...(changes.get(node) ?? []), shift]);
+        }
+        last.set(node, shift);
+      }
+      if (w.watching) requestAnimationFrame(look);
+    };
+    w.moved = () =>
+      [...changes]
+        .filter(([, steps]) => steps.length > 2)
+        .map(([node, steps]) => `${node.textContent?.slice(0, 40)}: ${steps.join(' ')}`);
+    requestAnimationFrame(look);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { moved: () => string[]; watching: boolean };
+      w.watching = false;
+      return w.moved().slice(0, 5);
+    });
+}
+
+test('with reduced motion asked for, screens appear in place and the login field does not slide', async ({
+  page,
+  request,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  while (await button(page, 'بعدی').isVisible()) await button(page, 'بعدی').click();
+  const login = await watchMoves(page);
+  await button(page, 'ورود').click();
+  const phone = page.getByRole('textbox', { name: 'تلفن همراه' });
+  await expect(phone).toBeVisible();
+  // Past the slide's delay and length: the field stays where it first showed.
+  const top = (await phone.boundingBox())!.y;
+  await expect(page.getByRole('button', { name: 'مرحله بعدی' })).toBeVisible();
+  await page.waitForTimeout(2_200);
+  expect((await phone.boundingBox())!.y).toBe(top);
+  expect(await login()).toEqual([]);
+
+  const record = await signInThroughApi(request);
+  await openSignedIn(page, record);
+  await page.goto('/');
+  await enter(page);
+  const pushes = await watchMoves(page);
+  await button(page, 'تنظیمات').last().click();
+  await expect(button(page, 'حساب کاربری')).toBeVisible();
+  await button(page, 'حساب کاربری').click();
+  await expect(page.getByRole('textbox', { name: 'نام', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(button(page, 'حساب کاربری')).toBeVisible();
+  expect(await pushes()).toEqual([]);
+});
