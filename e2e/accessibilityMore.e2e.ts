@@ -313,7 +313,8 @@ test('a keyboard alone works the settings, the account form, the shop and explor
   const fields = ['نام', 'نام خانوادگی', 'نام کاربری', 'شماره همراه', 'ایمیل'];
   expect(names(form).filter((n) => !['پروفایل', 'تغییر نمایش', 'اعلان ها'].includes(n))).toEqual([
     ...fields.flatMap((field) => [field, 'ویرایش']),
-    expect.stringMatching(/^تاریخ تولد \d{4}\/\d\d\/\d\d$/),
+    // A new user has given no birth date yet.
+    'تاریخ تولد تعیین نشده',
     'ذخیره',
   ]);
   expect(Math.min(...form.map((s) => s.ring))).toBeGreaterThanOrEqual(2);
