@@ -268,7 +268,7 @@ test('a book added by its typed ISBN keeps pages read, score and lent-to over a 
   await openSettings();
 
   await page.getByRole('button', { name: 'پیشرفت 0 / 200' }).click();
-  await page.getByRole('button', { name: '57', exact: true }).click();
+  await page.getByRole('option', { name: '57', exact: true }).click();
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText('57 / 200')).toBeVisible();
   await expect(page.getByText('28.50%')).toBeVisible();

@@ -48,7 +48,7 @@ async function setPagesRead(page: Page, title: string, from: string, pages: numb
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await page.getByRole('tab', { name: 'تنظیمات تو' }).click();
   await page.getByRole('button', { name: `پیشرفت ${from}` }).click();
-  await page.getByRole('button', { name: String(pages), exact: true }).click();
+  await page.getByRole('option', { name: String(pages), exact: true }).click();
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText('میزان مطالعه ثبت شد')).toBeVisible();
   // The browser's back button leads to the books again.

@@ -19,6 +19,8 @@ import { fetchSettings, setTheme, type AppSettings } from './appSlice';
 import { changeLanguage, forceDirection, lookup } from './i18n';
 import { showFocusRing } from './focusRing';
 import { fonts } from './fontSources';
+import { keepFocusClear } from '../ui/focusClear';
+import { useReducedMotion } from '../ui/motion';
 import { linking } from './linking';
 import { setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -84,9 +86,15 @@ export default function App() {
   }, [fetchingTheme, isDarkMode]);
 
   const family = String(lookup('fontFamily'));
-  const theme = themeFor(dark, family);
+  const reduce = useReducedMotion();
+  // Paper's own moves (floating labels, ripples) take no time when motion is to be reduced.
+  const theme = useMemo(() => {
+    const drawn = themeFor(dark, family);
+    return reduce ? { ...drawn, animation: { ...drawn.animation, scale: 0 } } : drawn;
+  }, [dark, family, reduce]);
   useEffect(showFocusRing, []);
   useEffect(registerServiceWorker, []);
+  useEffect(keepFocusClear, []);
   // Screens replace the page's HTML splash when they draw; should none draw (a screen's code
   // that cannot be fetched), it still gives way, so the offline notice can show.
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
+import { useReducedMotion } from '../ui/motion';
 import { browserBackTaken } from './browserBack';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { screenFor } from './screenRegistry';
@@ -19,6 +20,9 @@ const browserBackListeners = {
 };
 
 export default function ScreenStack() {
+  // Screens that are to move not at all appear in place.
+  const reduce = useReducedMotion();
+  const push = reduce ? ('none' as const) : ('slide_from_right' as const);
   return (
     <Stack.Navigator
       initialRouteName="SplashScreen"
@@ -26,7 +30,11 @@ export default function ScreenStack() {
         headerShown: false,
         gestureEnabled: true,
         gestureDirection: 'horizontal',
-        ...(web ? { animation: 'slide_from_right' as const, cardStyle: styles.webCard } : {}),
+        ...(web
+          ? { animation: push, cardStyle: styles.webCard }
+          : reduce
+            ? { animation: push }
+            : {}),
       }}
       screenListeners={web ? browserBackListeners : undefined}
     >

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Toast, {
   BaseToast,
   ErrorToast,
@@ -10,9 +10,12 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
+import { aboveToolbar } from '../ui/BottomToolBar';
+import { floatsOverContent, keepActiveClear } from '../ui/focusClear';
+
 // Sheets open in modal layers appended to the page's end, above everything the root draws, so
 // toasts get a layer of their own above them. It lets touches through except on a toast, and
-// clips the hidden toast waiting below the window's edge.
+// clips the hidden toast waiting below its bottom edge.
 const LAYER_STYLE: Partial<CSSStyleDeclaration> = {
   position: 'fixed',
   top: '0',
@@ -33,6 +36,10 @@ function createLayer(): HTMLDivElement {
   return layer;
 }
 
+function endLayerAt(layer: HTMLDivElement, bottom: number): void {
+  layer.style.bottom = `${bottom}px`;
+}
+
 const DRAWN = { success: BaseToast, error: ErrorToast, info: InfoToast } as const;
 
 /**
@@ -50,8 +57,15 @@ function SpokenToast({
   const { isVisible, text1, text2, onPress } = params;
   const urgent = kind === 'error';
   const Drawn = DRAWN[kind];
+  // A toast sliding in over the focused control moves that control clear once it has arrived.
+  useEffect(() => {
+    if (!isVisible) return undefined;
+    const timer = setTimeout(keepActiveClear, ARRIVED_MS);
+    return () => clearTimeout(timer);
+  }, [isVisible, text1, text2]);
   return (
     <View
+      {...floatsOverContent}
       role={urgent ? 'alert' : 'status'}
       aria-live={urgent ? 'assertive' : 'polite'}
       aria-atomic
@@ -75,13 +89,24 @@ const config: ToastConfig = Object.fromEntries(
   ]),
 );
 
-/** Where toasts are drawn: at the bottom, each for 4000 ms, above any open sheet. */
+// Room between a toast and the layer's bottom edge.
+const TOAST_GAP = 8;
+// How long a toast takes to slide in.
+const ARRIVED_MS = 400;
+
+/**
+ * Where toasts are drawn: at the bottom, above the toolbar (whose buttons stay uncovered while
+ * they have focus), each for 4000 ms, above any open sheet.
+ */
 export default function ToastHost() {
   const [layer] = useState(createLayer);
+  const { height } = useWindowDimensions();
   useEffect(() => () => layer.remove(), [layer]);
+  // The layer ends at the toolbar's top edge: a toast slides in from there, never across it.
+  useEffect(() => endLayerAt(layer, aboveToolbar(height)), [layer, height]);
   return createPortal(
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Toast position="bottom" visibilityTime={4000} config={config} />
+      <Toast position="bottom" bottomOffset={TOAST_GAP} visibilityTime={4000} config={config} />
     </View>,
     layer,
   );

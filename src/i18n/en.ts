@@ -315,5 +315,18 @@ export default {
       readOngoing: 'from {{start}}, reading',
       noReads: 'No read of this book yet',
     },
+    access: {
+      bookActions: 'book actions',
+      holdShowsAll: 'hold: show all books',
+      showAllBooks: 'show all books',
+      pagesRead: 'pages read',
+      bookProfile: 'book profile',
+      chat: 'conversation',
+      cart: 'shopping cart',
+      shopNotice: 'shop',
+      dateRange: 'date range',
+      chooseDate: 'choose a date',
+      score: 'score',
+    },
   },
 } as const;

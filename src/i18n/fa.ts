@@ -301,5 +301,18 @@ export default {
       readOngoing: 'از {{start}}، در حال خواندن',
       noReads: 'هنوز خواندنی برای این کتاب ثبت نشده است',
     },
+    access: {
+      bookActions: 'کارهای کتاب',
+      holdShowsAll: 'نگه داشتن: نمایش همه کتاب ها',
+      showAllBooks: 'نمایش همه کتاب ها',
+      pagesRead: 'صفحه های خوانده شده',
+      bookProfile: 'پروفایل کتاب',
+      chat: 'گفتگو',
+      cart: 'سبد خرید',
+      shopNotice: 'فروشگاه',
+      dateRange: 'بازه تاریخ',
+      chooseDate: 'انتخاب تاریخ',
+      score: 'امتیاز',
+    },
   },
 } as const;

@@ -288,6 +288,22 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'noReads',
     ],
   ],
+  [
+    'access',
+    [
+      'bookActions',
+      'holdShowsAll',
+      'showAllBooks',
+      'pagesRead',
+      'bookProfile',
+      'chat',
+      'cart',
+      'shopNotice',
+      'dateRange',
+      'chooseDate',
+      'score',
+    ],
+  ],
 ];
 
 function keysFor(lang: Lang, keys: readonly ExpectedKey[]): string[] {

@@ -1,14 +1,17 @@
 import MaterialCommunityIcons from './iconSets/MaterialCommunityIcons';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { type HostInstance, Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
+import { textOf } from '../core/i18n';
 import { navigate } from '../core/navigation';
 import { useAppTheme } from '../theme/themes';
 import { withAlpha } from './color';
+import { floatsOverContent } from './focusClear';
 import { uiConf } from './layout';
 import { hiddenFromAssistiveTech } from './icons';
+import { nameDialog } from './sheets/nameDialog';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -50,6 +53,7 @@ export const BottomToolBar = memo(function BottomToolBar({ activeScreen }: Botto
   const { colors } = useAppTheme();
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [shopNotice, setShopNotice] = useState(false);
+  const notice = useRef<HostInstance>(null);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -98,7 +102,10 @@ export const BottomToolBar = memo(function BottomToolBar({ activeScreen }: Botto
   return (
     <View style={styles.layer} pointerEvents="box-none">
       {keyboardShown ? null : (
-        <View style={[styles.bar, { backgroundColor: colors.primary, shadowColor: colors.text }]}>
+        <View
+          {...floatsOverContent}
+          style={[styles.bar, { backgroundColor: colors.primary, shadowColor: colors.text }]}
+        >
           {entries.map((e) => (
             <ToolBarButton
               key={e.area}
@@ -115,8 +122,13 @@ export const BottomToolBar = memo(function BottomToolBar({ activeScreen }: Botto
         transparent
         animationType="slide"
         onRequestClose={() => setShopNotice(false)}
+        // The layer becomes a dialog only once it is the topmost one, when it has shown.
+        onShow={() => nameDialog(notice.current, textOf('access.shopNotice'))}
       >
-        <View style={[styles.notice, { backgroundColor: withAlpha(colors.background, 0.9) }]}>
+        <View
+          ref={notice}
+          style={[styles.notice, { backgroundColor: withAlpha(colors.background, 0.9) }]}
+        >
           <Text style={styles.noticeText}>فروشگاه در حال حاضر در دسترس نیست</Text>
           <Pressable accessibilityRole="button" onPress={() => setShopNotice(false)}>
             <Text style={{ color: colors.text }}>بستن</Text>
@@ -127,14 +139,23 @@ export const BottomToolBar = memo(function BottomToolBar({ activeScreen }: Botto
   );
 });
 
+// The bar's top edge: this share of the screen down, lifted by its negative margin.
+const TOP_SHARE = 0.9;
+const LIFT = 20;
+
+/** The distance from the window's bottom edge that clears the toolbar, with a little room. */
+export function aboveToolbar(windowHeight: number): number {
+  return Math.ceil(windowHeight * (1 - TOP_SHARE) + LIFT + 8);
+}
+
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: '90%', start: 0, width: '100%' },
+  layer: { position: 'absolute', top: `${TOP_SHARE * 100}%`, start: 0, width: '100%' },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     height: 75,
-    marginTop: -20,
+    marginTop: -LIFT,
     marginHorizontal: 15,
     borderRadius: 6,
     padding: uiConf.spacing,

@@ -6,6 +6,7 @@ import {
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextInputInstance,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -50,6 +51,8 @@ export type TextBoxProps = {
   returnKeyLabel?: string;
   onSubmitEditing?: () => void;
   onTouchStart?: () => void;
+  /** What the field holds, for the browser's and the system's autofill ("tel", "email" ...). */
+  autoComplete?: TextInputProps['autoComplete'];
   /** Selects what the field holds when it gains focus (on unless turned off). */
   selectTextOnFocus?: boolean;
   /** Height the field needs to show all it holds, for a multi-line field that grows with it. */
@@ -81,6 +84,7 @@ export const TextBox = memo(function TextBox({
   returnKeyLabel = 'done',
   onSubmitEditing,
   onTouchStart,
+  autoComplete,
   onContentSizeChange,
   selectTextOnFocus = true,
   endIcon,
@@ -127,6 +131,7 @@ export const TextBox = memo(function TextBox({
         returnKeyLabel={returnKeyLabel}
         onSubmitEditing={onSubmitEditing}
         onTouchStart={onTouchStart}
+        autoComplete={autoComplete}
         onContentSizeChange={
           onContentSizeChange
             ? (e) =>

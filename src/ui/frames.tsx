@@ -4,6 +4,7 @@ import {
   ScrollView,
   StatusBar,
   StyleSheet,
+  Text,
   View,
   type HostInstance,
   type StyleProp,
@@ -17,7 +18,7 @@ import { withAlpha } from './color';
 import { HEADER_BOTTOM, HeaderBar } from './HeaderBar';
 import { uiConf } from './layout';
 import { LoadingVeil, underVeil } from './LoadingVeil';
-import { focusScreenStart, setScreenCovered } from './screenStart';
+import { focusIsLost, focusScreenStart, setScreenCovered } from './screenStart';
 import { dismissWebShell } from './webShell';
 
 type FrameProps = {
@@ -28,19 +29,21 @@ type FrameProps = {
 
 type BarsProps = FrameProps & {
   title?: string;
+  /** The browser tab's title of a screen whose bar shows none; `title` wins when both are given. */
+  pageTitle?: string;
   endButton?: ReactNode;
   activeScreen?: string;
 };
 
 export type SafeAreaScreenProps = BarsProps & { scrollEnabled?: boolean };
 export type SafeAreaFixedScreenProps = BarsProps;
-export type SafeAreaScreenEmptyProps = FrameProps;
+export type SafeAreaScreenEmptyProps = FrameProps & { pageTitle?: string };
 
 /**
  * What every screen's frame does for its route: the browser tab takes the frame's title, and
  * focus moves to the screen's heading whenever the screen comes to the top.
  */
-function useScreenStart(title: string | undefined) {
+export function useScreenStart(title: string | undefined, loading?: boolean) {
   // Absent in a sheet, which is no route of its own.
   const navigation = useContext(NavigationContext);
   const root = useRef<HostInstance>(null);
@@ -63,7 +66,27 @@ function useScreenStart(title: string | undefined) {
       blur();
     };
   }, [navigation]);
+  // A heading still under the loading veil cannot take focus; it does once the veil lifts.
+  const wasLoading = useRef(loading);
+  useEffect(() => {
+    if (wasLoading.current && !loading && navigation?.isFocused() && focusIsLost()) {
+      focusScreenStart(root.current);
+    }
+    wasLoading.current = loading;
+  }, [loading, navigation]);
   return root;
+}
+
+/**
+ * The heading of a screen that shows none, for screen readers and for focus to start at; it
+ * takes no room on screen.
+ */
+export function SpokenHeading({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.spoken}>
+      {children}
+    </Text>
+  );
 }
 
 function FramedScreen({
@@ -71,12 +94,13 @@ function FramedScreen({
   style,
   loading,
   title,
+  pageTitle,
   endButton,
   activeScreen,
   body,
 }: BarsProps & { body: (children: ReactNode) => ReactNode }) {
   const { colors } = useAppTheme();
-  const root = useScreenStart(title);
+  const root = useScreenStart(title?.trim() || pageTitle, loading);
   return (
     <SafeAreaView
       style={[styles.fill, styles.framed, { backgroundColor: colors.background }, style]}
@@ -133,9 +157,14 @@ export function SafeAreaFixedScreen(props: SafeAreaFixedScreenProps) {
 }
 
 /** A bare frame for the splash and login screens: no header bar, no toolbar. */
-export function SafeAreaScreenEmpty({ children, style, loading }: SafeAreaScreenEmptyProps) {
+export function SafeAreaScreenEmpty({
+  children,
+  style,
+  loading,
+  pageTitle,
+}: SafeAreaScreenEmptyProps) {
   const { colors } = useAppTheme();
-  const root = useScreenStart(undefined);
+  const root = useScreenStart(pageTitle, loading);
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }, style]}>
       <StatusBar barStyle={colors.barStyle} />
@@ -154,4 +183,11 @@ const styles = StyleSheet.create({
   topEmpty: { height: uiConf.topEmpty },
   underHeader: { height: HEADER_BOTTOM },
   bottomEmpty: { height: uiConf.bottomEmpty },
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -33,3 +33,8 @@ export function setScreenCovered(root: HostInstance | null, covered: boolean): v
   if (!node || typeof node.toggleAttribute !== 'function') return;
   node.toggleAttribute('inert', covered);
 }
+
+/** Whether focus has fallen back to the page itself, on no control at all. */
+export function focusIsLost(): boolean {
+  return !document.activeElement || document.activeElement === document.body;
+}

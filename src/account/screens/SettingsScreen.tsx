@@ -91,7 +91,12 @@ export default function SettingsScreen() {
       title: 'امتیاز دادن به زاروی',
       press: () => {
         SheetManager.show('ScoreAction', {
-          payload: { getscore: score, registerScore: setScore, backgroundColor: colors.background },
+          payload: {
+            label: 'امتیاز دادن به زاروی',
+            getscore: score,
+            registerScore: setScore,
+            backgroundColor: colors.background,
+          },
         });
       },
     },

@@ -1,11 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../../ui/motion';
+
 const START_OFFSET = 100;
 const DELAY = 1000;
 const DURATION = 1000;
 
-/** Starts 100 below its place and, a second after it is first shown, slides up over a second. */
+/**
+ * Starts 100 below its place and, a second after it is first shown, slides up over a second;
+ * in place from the start when motion is to be reduced.
+ */
 export function SlideIn({
   children,
   style,
@@ -13,9 +18,14 @@ export function SlideIn({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  const [offset] = useState(() => new Animated.Value(START_OFFSET));
+  const reduce = useReducedMotion();
+  const [offset] = useState(() => new Animated.Value(reduce ? 0 : START_OFFSET));
 
   useEffect(() => {
+    if (reduce) {
+      offset.setValue(0);
+      return undefined;
+    }
     const move = Animated.timing(offset, {
       toValue: 0,
       delay: DELAY,
@@ -24,7 +34,7 @@ export function SlideIn({
     });
     move.start();
     return () => move.stop();
-  }, [offset]);
+  }, [offset, reduce]);
 
   return (
     <Animated.View style={[style, { transform: [{ translateY: offset }] }]}>

@@ -95,6 +95,7 @@ export default function UserAuthScreen() {
             value={code}
             onChangeText={change}
             keyboardType="numeric"
+            autoComplete="one-time-code"
             maxLength={CODE_LENGTH}
             // The return key confirms a whole code, as the button does.
             onSubmitEditing={() => void confirm(code)}

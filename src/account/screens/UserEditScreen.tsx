@@ -125,6 +125,7 @@ export default function UserEditScreen() {
       </Text>
       <EditBox
         label="نام"
+        autoComplete="given-name"
         value={firstName}
         onChangeText={setFirstName}
         editable
@@ -135,6 +136,7 @@ export default function UserEditScreen() {
       <EditBox
         ref={lastNameBox}
         label="نام خانوادگی"
+        autoComplete="family-name"
         value={lastName}
         onChangeText={setLastName}
         editable
@@ -142,10 +144,17 @@ export default function UserEditScreen() {
         errorText={tooLong}
         onSubmitEditing={() => userLoginBox.current?.focus()}
       />
-      <EditBox ref={userLoginBox} label="نام کاربری" value={userLogin} editable={false} />
-      <EditBox label="شماره همراه" value={mobile} editable={false} />
+      <EditBox
+        ref={userLoginBox}
+        label="نام کاربری"
+        autoComplete="username"
+        value={userLogin}
+        editable={false}
+      />
+      <EditBox label="شماره همراه" autoComplete="tel" value={mobile} editable={false} />
       <EditBox
         label="ایمیل"
+        autoComplete="email"
         value={email}
         onChangeText={setEmail}
         editable

@@ -66,6 +66,7 @@ export default function UserLoginScreen() {
             value={mobile}
             onChangeText={change}
             keyboardType="numeric"
+            autoComplete="tel"
             maxLength={11}
             // The return key asks for the code as the button does, through the same guard.
             onSubmitEditing={() => void next()}

@@ -11,6 +11,7 @@ import {
 import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
+import { textOf } from '../../core/i18n';
 import { navigate } from '../../core/navigation';
 import { useAppDispatch } from '../../core/store';
 import { addItem, priceToPay } from '../../shop/shopSlice';
@@ -20,6 +21,7 @@ import { dim, uiConf } from '../../ui/layout';
 import { limitStr, numberSeparator, placeholderCover } from '../../ui/utils';
 import type { BookRowProps, RowBook } from './rowTypes';
 import { hiddenFromAssistiveTech } from '../../ui/icons';
+import { longPressProps } from '../../ui/longPress';
 
 /** The nearest whole number to an amount given as text or number; 0 when it is none. */
 export function wholeAmount(value: string | number | null | undefined): number {
@@ -76,17 +78,23 @@ export function useCover(cover: string | null | undefined): {
   return { source, onError };
 }
 
-/** A tap opens the book's profile; a long press on an own copy opens its actions. */
+/**
+ * A tap opens the book's profile; a long press on an own copy opens its actions (also by the
+ * context-menu key, Shift+F10 and a screen reader's action).
+ */
 export function rowPresses(props: BookRowProps) {
   const { item, isMyBook, clickToBuy } = props;
   return {
     onPress: () =>
       navigate(isMyBook ? 'MyBookProfile' : 'BookProfile', { item, clickToBuy: !!clickToBuy }),
-    onLongPress: isMyBook
-      ? () => {
-          SheetManager.show('BookAction', { payload: { book: item, props } });
-        }
-      : undefined,
+    ...longPressProps(
+      isMyBook
+        ? () => {
+            SheetManager.show('BookAction', { payload: { book: item, props } });
+          }
+        : undefined,
+      textOf('access.bookActions'),
+    ),
   };
 }
 

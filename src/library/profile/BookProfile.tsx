@@ -1,7 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { SheetManager } from 'react-native-actions-sheet';
 
+import { textOf } from '../../core/i18n';
 import type { RootStackParamList } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { addItem } from '../../shop/shopSlice';
@@ -10,7 +11,9 @@ import { RegisterButton } from '../../ui/RegisterButton';
 import { addUserFavoritBooks, emptyBook, fetchBookData } from '../bookSlice';
 import { changeMade } from '../refusal';
 import { BookInfoBlock } from './BookInfoBlock';
-import { ProfileHead, ProfileTab, ProfileTabs, cartPrice } from './ProfileParts';
+import { ProfileHead, ProfilePanel, ProfileTabs, cartPrice } from './ProfileParts';
+
+const TABS = [{ key: 'information', title: 'اطلاعات کتاب' }] as const;
 
 /** A catalogue book that is not (yet) the user's: its details and three ways to keep it. */
 export default function BookProfile() {
@@ -46,18 +49,23 @@ export default function BookProfile() {
     );
   };
 
+  const idBase = useId();
+
   return (
-    <SafeAreaScreen loading={selectingBook}>
+    <SafeAreaScreen
+      loading={selectingBook}
+      pageTitle={selectedBook?.title || textOf('access.bookProfile')}
+    >
       <ProfileHead
         image={selectedBook?.image}
         title={selectedBook?.title}
         author={selectedBook?.author}
         isbn={selectedBook?.ISBN}
       />
-      <ProfileTabs>
-        <ProfileTab title="اطلاعات کتاب" selected />
-      </ProfileTabs>
-      <BookInfoBlock item={item} />
+      <ProfileTabs tabs={TABS} current="information" idBase={idBase} />
+      <ProfilePanel idBase={idBase} current="information">
+        <BookInfoBlock item={item} />
+      </ProfilePanel>
       <RegisterButton title="افزودن به کتاب های من" onPress={addToLibrary} />
       <RegisterButton title="افزودن به سبد خرید" onPress={addToCart} />
       <RegisterButton title="افزودن به فهرست علاقمندی ها " onPress={addToFavourites} />

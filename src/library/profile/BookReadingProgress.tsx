@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
+import { textOf } from '../../core/i18n';
 import { useAppTheme } from '../../theme/themes';
 import { withAlpha } from '../../ui/color';
 import { KitIcon } from '../../ui/controls';
@@ -73,6 +74,7 @@ export function BookReadingProgress({
         selected: readPages,
         option: options,
         title,
+        label: textOf('access.pagesRead'),
         destructiveButtonIndex: readPages - 1,
         reset: { hideAction: () => SheetManager.hide('WheelPickerAction') },
         registerReadPage,

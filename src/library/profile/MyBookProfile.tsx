@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 
 import type { RootStackParamList } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -11,9 +11,21 @@ import { emptyBook, fetchMyBookData } from '../bookSlice';
 import { isOwnCopy } from '../copies';
 import { BookInfoBlock } from './BookInfoBlock';
 import { MyBookSettings } from './MyBookSettings';
-import { NoCopyNote, ProfileHead, ProfileTab, ProfileTabs, cartPrice } from './ProfileParts';
+import {
+  NoCopyNote,
+  ProfileHead,
+  ProfilePanel,
+  ProfileTabs,
+  cartPrice,
+  type ProfileTabEntry,
+} from './ProfileParts';
 
 type Tab = 'information' | 'note';
+
+const TABS: readonly ProfileTabEntry<Tab>[] = [
+  { key: 'information', title: 'اطلاعات کتاب' },
+  { key: 'note', title: 'تنظیمات تو' },
+];
 
 /** The user's own copy: its details on one tab, what the user records about it on the other. */
 export default function MyBookProfile() {
@@ -24,6 +36,7 @@ export default function MyBookProfile() {
   const selectedBook = useAppSelector((s) => s.book.selectedBook);
   const selectingBook = useAppSelector((s) => s.book.selectingBook);
   const [tab, setTab] = useState<Tab>('information');
+  const idBase = useId();
 
   useEffect(() => {
     // A copy is named beside its book, so a second copy opens its own values.
@@ -47,25 +60,20 @@ export default function MyBookProfile() {
         author={selectedBook?.author}
         isbn={selectedBook?.ISBN}
       />
-      <ProfileTabs>
-        <ProfileTab
-          title="اطلاعات کتاب"
-          selected={tab === 'information'}
-          onPress={() => setTab('information')}
-        />
-        <ProfileTab title="تنظیمات تو" selected={tab === 'note'} onPress={() => setTab('note')} />
-      </ProfileTabs>
-      {tab === 'information' ? (
-        <>
-          <BookInfoBlock item={book} />
-          {isOwnCopy(selectedBook) ? <CopyReads copyId={selectedBook.id} /> : null}
-        </>
-      ) : isOwnCopy(selectedBook) ? (
-        // Keyed by the copy, so another copy's values never carry over.
-        <MyBookSettings key={selectedBook.id} book={selectedBook} />
-      ) : selectedBook ? (
-        <NoCopyNote />
-      ) : null}
+      <ProfileTabs tabs={TABS} current={tab} onSelect={setTab} idBase={idBase} />
+      <ProfilePanel idBase={idBase} current={tab}>
+        {tab === 'information' ? (
+          <>
+            <BookInfoBlock item={book} />
+            {isOwnCopy(selectedBook) ? <CopyReads copyId={selectedBook.id} /> : null}
+          </>
+        ) : isOwnCopy(selectedBook) ? (
+          // Keyed by the copy, so another copy's values never carry over.
+          <MyBookSettings key={selectedBook.id} book={selectedBook} />
+        ) : selectedBook ? (
+          <NoCopyNote />
+        ) : null}
+      </ProfilePanel>
       {clickToBuy ? <RegisterButton title="افزودن به سبد خرید" onPress={addToCart} /> : null}
     </SafeAreaScreen>
   );

@@ -145,7 +145,9 @@ export function MyBookSettings({ book }: { book: Book }) {
   };
 
   const openCategory = () => {
-    SheetManager.show('ScreenAction', { payload: { screen: <CategoryEditor /> } });
+    SheetManager.show('ScreenAction', {
+      payload: { screen: <CategoryEditor />, label: 'دسته بندی' },
+    });
   };
 
   const sendScore = async (rate: number) => {
@@ -157,6 +159,7 @@ export function MyBookSettings({ book }: { book: Book }) {
   const openScore = () => {
     SheetManager.show('ScreenAction', {
       payload: {
+        label: 'امتیاز',
         screen: <ScoreChooser getscore={score} registerScore={(rate) => void sendScore(rate)} />,
       },
     });

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
+import { chosenState } from '../../ui/chosen';
 
 const SCORES = [1, 2, 3, 4, 5];
 
@@ -30,7 +31,7 @@ export function ScoreChooser({ getscore, registerScore }: ScoreChooserProps) {
             key={k}
             accessibilityRole="button"
             accessibilityLabel={`امتیاز ${k}`}
-            accessibilityState={{ selected: k <= score }}
+            {...chosenState(k === score)}
             onPress={() => setScore(k)}
             style={[
               styles.circle,

@@ -377,6 +377,14 @@ describe('LibraryBooks controls', () => {
     expect(screen.queryByText('بوف کور')).toBeNull();
   });
 
+  it("a screen reader's long-press action on a row opens the book's actions", async () => {
+    await showScreen();
+    const row = await screen.findByRole('button', { name: 'بوف کور' });
+    expect(row.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'کارهای کتاب' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(await screen.findByRole('button', { name: 'حذف از کتابخانه' })).toBeTruthy();
+  });
+
   it('a public switch the service refuses goes back, with its reason', async () => {
     seen = fakeService({
       'GET user/library/public-toggle/5': {

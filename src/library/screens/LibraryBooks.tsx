@@ -12,7 +12,6 @@ import {
 import {
   BackHandler,
   Platform,
-  Pressable,
   StyleSheet,
   Switch,
   ToastAndroid,
@@ -24,12 +23,14 @@ import { IconButton, Text } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import type { Library, OwnBook } from '../../contract';
+import { textOf } from '../../core/i18n';
 import { navigate } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { useAppTheme } from '../../theme/themes';
 import { KitText } from '../../ui/controls';
 import { SafeAreaFixedScreen } from '../../ui/frames';
 import { dim, uiConf } from '../../ui/layout';
+import { LongPressable } from '../../ui/longPress';
 import { TextBox } from '../../ui/TextBox';
 import {
   changeisPublicLibraryStatus,
@@ -256,15 +257,25 @@ export default function LibraryBooks() {
           </View>
         </>
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityHint="نگه داشتن: نمایش همه کتاب ها"
-          onPress={openChooser}
-          onLongPress={showAllBooks}
-          style={[styles.categories, round]}
-        >
-          <Text style={[styles.categoriesLabel, { color: colors.background }]}>دسته بندی</Text>
-        </Pressable>
+        <>
+          <LongPressable
+            accessibilityRole="button"
+            accessibilityHint={textOf('access.holdShowsAll')}
+            // A browser has no hint of its own: the hidden text below describes the button.
+            aria-describedby={CATEGORY_HINT}
+            onPress={openChooser}
+            onLongPress={showAllBooks}
+            longPressLabel={textOf('access.showAllBooks')}
+            style={[styles.categories, round]}
+          >
+            <Text style={[styles.categoriesLabel, { color: colors.background }]}>دسته بندی</Text>
+          </LongPressable>
+          {Platform.OS === 'web' ? (
+            <Text nativeID={CATEGORY_HINT} style={styles.hidden}>
+              {textOf('access.holdShowsAll')}
+            </Text>
+          ) : null}
+        </>
       )}
       {Platform.OS === 'web' ? (
         // Browsers have neither the device back button nor a pull-down gesture on lists.
@@ -353,7 +364,10 @@ export default function LibraryBooks() {
 
 const ROUND = 45;
 
+const CATEGORY_HINT = 'library-category-hint';
+
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   content: { paddingHorizontal: uiConf.spacing },
   header: { width: '100%', alignItems: 'center', paddingTop: uiConf.spacing },
   publicRow: {

@@ -39,6 +39,7 @@ export function AuthenticationAction({ sheetId, payload }: SheetProps<'Authentic
           onChangeText={(typed) => setCode(toAsciiDigits(typed))}
           editable
           keyboardType="numeric"
+          autoComplete="one-time-code"
         />
         <RegisterButton
           title={String(lookup('common.confirm'))}

@@ -7,7 +7,8 @@ import { useAppDispatch, useAppSelector } from '../../core/store';
 import { BookCover } from '../../library/components/BookCover';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';
-import { SafeAreaScreen } from '../../ui/frames';
+import { textOf } from '../../core/i18n';
+import { SafeAreaScreen, SpokenHeading } from '../../ui/frames';
 import { dim, uiConf } from '../../ui/layout';
 import { shareText } from '../../ui/share';
 import { systemAlert } from '../../ui/systemAlert';
@@ -103,7 +104,8 @@ export default function ShoppingCartScreen() {
   };
 
   return (
-    <SafeAreaScreen>
+    <SafeAreaScreen pageTitle={textOf('access.cart')}>
+      <SpokenHeading>{textOf('access.cart')}</SpokenHeading>
       <View role="list">
         {items.map((entry, i) => (
           <CartRow key={`${entry.id}-${i}`} entry={entry} onDelete={() => remove(i)} />

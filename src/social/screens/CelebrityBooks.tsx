@@ -26,7 +26,7 @@ export default function CelebrityBooks() {
   const cell = listType === 'list' ? styles.whole : styles.third;
 
   return (
-    <SafeAreaScreen>
+    <SafeAreaScreen pageTitle={shown.fullName ? `کتاب خانه ${shown.fullName}` : undefined}>
       <View style={styles.card}>
         {/* The screen's heading: focus starts here when the screen opens. */}
         <KitText style={[styles.title, { color: colors.surface }]} accessibilityRole="header">

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { SafeAreaFixedScreen } from '../../ui/frames';
+import { textOf } from '../../core/i18n';
+import { SafeAreaFixedScreen, SpokenHeading } from '../../ui/frames';
 import { chatFrame } from '../components/chatFrame';
 import { Composer } from '../components/Composer';
 import type { BubbleMessage } from '../components/MessageBubble';
@@ -25,7 +26,8 @@ export default function ChatScreen() {
   };
 
   return (
-    <SafeAreaFixedScreen>
+    <SafeAreaFixedScreen pageTitle={textOf('access.chat')}>
+      <SpokenHeading>{textOf('access.chat')}</SpokenHeading>
       <View style={chatFrame.body}>
         <MessageList messages={messages} style={{ flex: 1 }} />
         <Composer onSubmit={send} />

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { contactEmail } from '../../account/contact';
 import { useAppTheme } from '../../theme/themes';
+import { useScreenStart } from '../../ui/frames';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { uiConf } from '../../ui/layout';
 
@@ -11,14 +12,17 @@ import { uiConf } from '../../ui/layout';
 export const PRIVACY_BACKGROUND = '#B2DFDB';
 const INK = '#1F3D3B';
 const DARK_RED = '#8B0000';
+const PAGE_TITLE = 'حریم خصوصی کاربران';
 
 /** What this system keeps about its users, and how to have it removed. */
 export default function PrivacyPolicy() {
   const { colors } = useAppTheme();
   const email = contactEmail();
+  // Not framed: it draws its own bar below the text, but starts like every screen.
+  const root = useScreenStart(PAGE_TITLE);
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
-      <View style={styles.fill}>
+      <View ref={root} style={styles.fill}>
         <ScrollView
           style={[styles.fill, { backgroundColor: PRIVACY_BACKGROUND }]}
           contentContainerStyle={styles.area}
@@ -53,7 +57,7 @@ export default function PrivacyPolicy() {
             همه اطلاعاتتان از سرویس، به نشانی {email} بنویسید و شماره همراه حساب را در نامه بیاورید.
           </Text>
         </ScrollView>
-        <HeaderBar title="حریم خصوصی کاربران" />
+        <HeaderBar title={PAGE_TITLE} />
       </View>
     </SafeAreaView>
   );

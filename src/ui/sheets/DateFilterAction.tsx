@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
-import { lookup } from '../../core/i18n';
+import { lookup, textOf } from '../../core/i18n';
 import { useAppTheme } from '../../theme/themes';
 import type { DateValue } from '../dates';
 import { uiConf } from '../layout';
@@ -21,7 +21,7 @@ export function DateFilterAction({ sheetId, payload }: SheetProps<'DateFilterAct
     SheetManager.hide(sheetId);
   };
   return (
-    <SheetFrame id={sheetId} heightShare={1}>
+    <SheetFrame id={sheetId} heightShare={1} label={textOf('access.dateRange')}>
       <View style={styles.cancelLine}>
         <Pressable accessibilityRole="button" onPress={() => payload?.reset()} style={styles.pad}>
           <Text style={{ color: colors.error }}>{String(lookup('common.cancel'))}</Text>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
-import { lookup } from '../../core/i18n';
+import { lookup, textOf } from '../../core/i18n';
 import { useAppTheme } from '../../theme/themes';
 import { KitDivider, KitTitle } from '../controls';
 import {
@@ -21,6 +21,7 @@ import { dim, uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
 import { SheetFrame } from './SheetFrame';
 import { hiddenFromAssistiveTech } from '../icons';
+import { chosenState } from '../chosen';
 
 type View3 = 'day' | 'month' | 'year';
 
@@ -66,7 +67,7 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
       key={key}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      {...chosenState(chosen)}
       onPress={onPress}
       style={[styles.dayCell, chosen && { backgroundColor: colors.notification }]}
     >
@@ -75,7 +76,11 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
   );
 
   return (
-    <SheetFrame id={sheetId} heightShare={0.8}>
+    <SheetFrame
+      id={sheetId}
+      heightShare={0.8}
+      label={payload?.title || textOf('access.chooseDate')}
+    >
       <KitTitle style={styles.heading}>انتخاب تاریخ</KitTitle>
       <KitDivider />
       <View style={[styles.bar, { backgroundColor: colors.notification }]}>
@@ -141,7 +146,7 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
             <Pressable
               key={entry.value}
               accessibilityRole="button"
-              accessibilityState={{ selected: Number(entry.value) === month }}
+              {...chosenState(Number(entry.value) === month)}
               onPress={() => {
                 setMonth(Number(entry.value));
                 setView('day');
@@ -191,7 +196,7 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
                 key={y}
                 accessibilityRole="button"
                 accessibilityLabel={String(y)}
-                accessibilityState={{ selected: y === year }}
+                {...chosenState(y === year)}
                 onPress={() => {
                   setYear(y);
                   setView('month');

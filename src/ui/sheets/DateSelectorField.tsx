@@ -23,7 +23,7 @@ export function DateSelectorField({ title, date, setdate, noneText }: DateSelect
       accessibilityRole="button"
       accessibilityLabel={`${title} ${shown}`}
       onPress={() => {
-        SheetManager.show('DateSelectorAction', { payload: { date, setdate } });
+        SheetManager.show('DateSelectorAction', { payload: { title, date, setdate } });
       }}
       style={[styles.box, { borderColor: colors.primary }]}
     >

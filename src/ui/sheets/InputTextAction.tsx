@@ -24,7 +24,12 @@ export function InputTextAction({ sheetId, payload }: SheetProps<'InputTextActio
     if (!problem) payload?.onPress(held);
   };
   return (
-    <SheetFrame id={sheetId} backgroundColor={payload?.backgroundColor} veiled>
+    <SheetFrame
+      id={sheetId}
+      backgroundColor={payload?.backgroundColor}
+      veiled
+      label={payload?.label}
+    >
       <View style={styles.body}>
         <TextBox
           label={payload?.label}

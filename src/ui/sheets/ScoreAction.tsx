@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
+import { textOf } from '../../core/i18n';
 import { useAppTheme } from '../../theme/themes';
 import { uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
 import { SheetFrame } from './SheetFrame';
+import { chosenState } from '../chosen';
 
 const MARKS = [1, 2, 3, 4, 5];
 
@@ -19,7 +21,12 @@ export function ScoreAction({ sheetId, payload }: SheetProps<'ScoreAction'>) {
     payload?.registerScore(i);
   };
   return (
-    <SheetFrame id={sheetId} backgroundColor={payload?.backgroundColor} veiled>
+    <SheetFrame
+      id={sheetId}
+      backgroundColor={payload?.backgroundColor}
+      veiled
+      label={payload?.label ?? textOf('access.score')}
+    >
       <View style={[styles.box, { borderColor: colors.primary }]}>
         <View style={styles.marks}>
           {MARKS.map((i) => (
@@ -27,7 +34,7 @@ export function ScoreAction({ sheetId, payload }: SheetProps<'ScoreAction'>) {
               key={i}
               accessibilityRole="button"
               accessibilityLabel={`امتیاز ${i}`}
-              accessibilityState={{ selected: i <= score }}
+              {...chosenState(i === score)}
               onPress={() => choose(i)}
               style={[
                 styles.mark,

@@ -49,9 +49,12 @@ export type ImagePickerPayload = { chooseImage: () => void; takeImage: () => voi
 
 export type ImageGalleryViewerPayload = { images: { path: string }[]; index?: number };
 
-export type ScreenPayload = { screen: ReactNode; backgroundColor?: string };
+/** `label` names the sheet for screen readers. */
+export type ScreenPayload = { screen: ReactNode; backgroundColor?: string; label?: string };
 
 export type ScorePayload = {
+  /** The sheet's name for screen readers; "امتیاز" when absent. */
+  label?: string;
   getscore?: number;
   registerScore: (score: number) => void;
   backgroundColor?: string;
@@ -79,6 +82,8 @@ export type InputTextPayload = {
 };
 
 export type DateSelectorPayload = {
+  /** The field the date is for, which names the sheet. */
+  title?: string;
   date?: DateValue | null;
   setdate: (seconds: string) => void;
 };

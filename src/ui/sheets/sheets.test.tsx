@@ -525,16 +525,23 @@ describe('DropDownAction and DropDown', () => {
 });
 
 describe('ScoreAction', () => {
-  it('opened with 3 fills three marks; tapping 5 then 2 hands both over and shows 2', async () => {
+  it('opened with 3 fills three marks and marks 3 chosen; tapping 5 then 2 hands both over and shows 2', async () => {
     const registerScore = jest.fn();
     renderInApp(<></>);
     await openSheet('ScoreAction', { getscore: 3, registerScore });
     expect(await screen.findByText('امتیاز 3 از 5')).toBeTruthy();
-    const filled = () =>
+    const fill = (i: number) =>
+      StyleSheet.flatten(screen.getByRole('button', { name: `امتیاز ${i}` }).props.style)
+        .backgroundColor;
+    // Mark 1 is filled whenever there is a score.
+    const filled = () => [1, 2, 3, 4, 5].filter((i) => fill(i) === fill(1));
+    // Only the chosen score is selected, so a screen reader tells which one it is.
+    const chosen = () =>
       [1, 2, 3, 4, 5].filter((i) =>
         screen.queryByRole('button', { name: `امتیاز ${i}`, selected: true }),
       );
     expect(filled()).toEqual([1, 2, 3]);
+    expect(chosen()).toEqual([3]);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'امتیاز 5' }));
@@ -546,6 +553,7 @@ describe('ScoreAction', () => {
     expect(registerScore.mock.calls).toEqual([[5], [2]]);
     expect(screen.getByText('امتیاز 2 از 5')).toBeTruthy();
     expect(filled()).toEqual([1, 2]);
+    expect(chosen()).toEqual([2]);
   });
 
   it('starts at 0 without a score', async () => {
