@@ -9,6 +9,7 @@ import { precompress } from '../server/precompress.cjs';
 import { ROUTE_NAMES } from '../src/core/routes';
 import { openSignedIn, signInThroughApi } from './support';
 import { fillLibrary } from './webSupport';
+import { pressUntil } from './keyboard';
 
 // These tests are about the worker itself; the others block it (playwright.config.ts).
 test.use({ serviceWorkers: 'allow' });
@@ -215,8 +216,11 @@ test('a new build waits until the reader presses the notice, then reloads into i
       }),
     ).toEqual({ waiting: true, sameDocument: true });
 
+    // By keyboard alone: Tab reaches the notice, Enter presses it.
     const reloaded = page.waitForEvent('load');
-    await notice.click();
+    const button = page.getByRole('button', { name: new RegExp(UPDATE_READY) });
+    await pressUntil(page, 'Tab', () => button.evaluate((node) => node === document.activeElement));
+    await page.keyboard.press('Enter');
     await reloaded;
     expect(await page.evaluate(() => 'sameDocument' in window)).toBe(false);
     await controlled(page);

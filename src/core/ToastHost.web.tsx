@@ -55,6 +55,10 @@ function SpokenToast({
   params: ToastConfigParams<BaseToastProps>;
 }) {
   const { isVisible, text1, text2, onPress } = params;
+  // A toast that does something when pressed can be reached with Tab (it never takes focus by
+  // itself); the others stay out of the Tab order.
+  const actionable =
+    isVisible && (params.props as { actionable?: boolean } | undefined)?.actionable;
   const urgent = kind === 'error';
   const Drawn = DRAWN[kind];
   // A toast sliding in over the focused control moves that control clear once it has arrived.
@@ -76,7 +80,9 @@ function SpokenToast({
         text1={text1}
         text2={text2}
         onPress={onPress}
-        touchableContainerProps={{ focusable: false }}
+        touchableContainerProps={
+          actionable ? { focusable: true, accessibilityRole: 'button' } : { focusable: false }
+        }
       />
     </View>
   );

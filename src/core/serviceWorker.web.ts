@@ -16,6 +16,8 @@ function offerReload(waiting: ServiceWorker) {
     text2: UPDATE_ACTION,
     position: 'bottom',
     visibilityTime: OFFER_MS,
+    // The only toast one presses: it is a button in the Tab order too.
+    props: { actionable: true },
     onPress: () => {
       Toast.hide();
       navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
