@@ -20,11 +20,9 @@ import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/im
 import { badRequest, notFound, ok } from '../lib/reply';
 import { normalizeMobile } from '../lib/text';
 import { ownBooks, toCategory } from '../services/books';
+import { IdParams, type IdParamsT } from '../lib/schemas';
 import { originOf, toFriend, toUser } from '../services/users';
 import type { Kysely, Selectable } from 'kysely';
-
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
-export type IdParamsT = Static<typeof IdParams>;
 
 const AddressBody = Type.Object({
   address: Type.String({ minLength: 1, maxLength: ADDRESS_MAX, pattern: '\\S' }),

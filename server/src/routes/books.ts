@@ -20,10 +20,17 @@ import { bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
 import { hasNul, NUL_REFUSED } from '../lib/validation';
 import { iranDayOf, jalaliOf } from '../lib/jalali';
-import { catalogueBooks, ownBooks, percentOf, userBookList } from '../services/books';
+import {
+  catalogueBooks,
+  favoriteRows,
+  ownBooks,
+  percentOf,
+  userBookList,
+  userBookSearch,
+} from '../services/books';
 import { latestRead, noticeReachedGoals, openGoal, readChange } from '../services/goals';
 import { originOf } from '../services/users';
-import { IdParams, type IdParamsT } from './account';
+import { IdParams, type IdParamsT } from '../lib/schemas';
 
 const SearchQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) });
 const FindQuery = Type.Object({ isbn: Type.String({ minLength: 1, maxLength: 32 }) });
@@ -74,49 +81,13 @@ async function ownCopyRow(db: Kysely<Database>, origin: string, userId: number, 
   return row;
 }
 
-export async function favoriteRows(
-  db: Kysely<Database>,
-  origin: string,
-  userId: number,
-): Promise<OwnBook[]> {
-  const favs = await db
-    .selectFrom('favorites')
-    .select('book_id')
-    .where('user_id', '=', userId)
-    .orderBy('created_at')
-    .execute();
-  const books = await catalogueBooks(
-    db,
-    origin,
-    favs.map((f) => f.book_id),
-    userId,
-  );
-  return books.map((b) => ({ ...b, library_id: 0, is_duplicate: false }));
-}
-
-/** The user's copies whose book matches the search text. */
-export async function userBookSearch(
-  db: Kysely<Database>,
-  origin: string,
-  userId: number,
-  q: string,
-): Promise<OwnBook[]> {
-  const copies = await db
-    .selectFrom('copies')
-    .innerJoin('books', 'books.id', 'copies.book_id')
-    .selectAll('copies')
-    .where('copies.user_id', '=', userId)
-    .where(sql<boolean>`books.search_text like ${containsPattern(q)} escape '\\'`)
-    .orderBy('copies.id')
-    .execute();
-  return ownBooks(db, origin, userId, copies);
-}
-
 /** ISBN-13 of a typed or scanned code, null when it is no valid ISBN. */
 export function isbn13Of(code: string): string | null {
   const parsed = ISBN.parse(code);
   return parsed?.isValid ? (parsed.isbn13 ?? null) : null;
 }
+
+export { favoriteRows, userBookSearch };
 
 function normalizeIsbnInput(raw: string): string {
   return asciiDigits(raw).replace(/[\s-]/g, '').toUpperCase();

@@ -19,7 +19,7 @@ import { ApiError, notFound, ok } from '../lib/reply';
 import { fullName, maskMobile } from '../lib/text';
 import { catalogueBooks, othersCopies } from '../services/books';
 import { originOf, toUserType } from '../services/users';
-import { IdParams, type IdParamsT } from './account';
+import { IdParams, type IdParamsT } from '../lib/schemas';
 import type { Selectable } from 'kysely';
 
 const SupportBody = Type.Object({

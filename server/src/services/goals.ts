@@ -4,7 +4,7 @@ import type { BookRead, FinishedBook, ReadingGoal } from '../../../src/contract'
 import { iso } from '../context';
 import type { Database } from '../db/schema';
 import { daysPassed, jalaliOf, jalaliYear } from '../lib/jalali';
-import { countedPages, readingHistory } from '../routes/stats';
+import { countedPages, readingHistory } from './stats';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
