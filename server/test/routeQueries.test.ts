@@ -11,8 +11,6 @@ const NOT_YET_MOVED = new Set<string>([
   'account.ts',
   'auth.ts',
   'books.ts',
-  'social.ts',
-  'supportOperator.ts',
   'transfer.ts',
 ]);
 
