@@ -9,7 +9,6 @@ const QUERY = /\b(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|merge
 // when it is clean, and the list stays empty from then on.
 const NOT_YET_MOVED = new Set<string>([
   'account.ts',
-  'auth.ts',
   'books.ts',
   'transfer.ts',
 ]);

@@ -13,3 +13,7 @@ export function confirmedUserByMobile(db: Kysely<Database>, mobile: string) {
     .where('confirmed_at', 'is not', null)
     .executeTakeFirst();
 }
+
+export function userById(db: Kysely<Database>, id: number) {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
