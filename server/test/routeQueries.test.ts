@@ -8,7 +8,6 @@ const QUERY = /\b(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|merge
 // Route files whose statements have not moved to a repository yet; each one leaves this list
 // when it is clean, and the list stays empty from then on.
 const NOT_YET_MOVED = new Set<string>([
-  'books.ts',
   'transfer.ts',
 ]);
 
