@@ -92,6 +92,7 @@ export function isbn13Of(code: string): string | null {
   return parsed?.isValid ? (parsed.isbn13 ?? null) : null;
 }
 
+// Kept where the abuse tests know them; the list worker takes them from the repository.
 export { favoriteRows, userBookSearch };
 
 function normalizeIsbnInput(raw: string): string {
