@@ -55,6 +55,17 @@ const layering = [
               from: ['./App.tsx', './index.ts', './jest', './e2e'],
               message: 'The service shares only src/contract with the app.',
             },
+            {
+              target: './server/src/routes',
+              from: './server/src/routes',
+              message:
+                'A route file imports no other route file; shared parts live in lib/ or services/.',
+            },
+            {
+              target: ['./server/src/services', './server/src/lib', './server/src/workers'],
+              from: './server/src/routes',
+              message: 'Repositories and helpers sit below the routes.',
+            },
           ],
         },
       ],

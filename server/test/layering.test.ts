@@ -17,11 +17,16 @@ const probes: Probe[] = [
   ['server/src/Probe.ts', '../../src/i18n/fa', true],
   ['server/src/routes/Probe.ts', '../../../src/core/urls', true],
   ['server/test/Probe.ts', '../../jest/msw', true],
+  ['server/src/routes/Probe.ts', './account', true],
+  ['server/src/services/Probe.ts', '../routes/books', true],
+  ['server/src/lib/Probe.ts', '../routes/library', true],
   // Arrows that point down, and the composition root, pass.
   ['server/src/Probe.ts', '../../src/contract/limits', false],
   ['src/ui/Probe.tsx', '../core/i18n', false],
   ['src/library/Probe.tsx', '../ui/controls', false],
   ['src/core/store.ts', '../library/bookSlice', false],
+  ['server/src/routes/Probe.ts', '../services/books', false],
+  ['server/src/app.ts', './routes/books', false],
 ];
 
 /** Lints every probe in one child process (ESLint loads its config with a dynamic import). */

@@ -5,7 +5,7 @@ import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 
 import type { OpenOptions } from '../db/connect';
 
-import type { LibraryShowQuery } from '../routes/library';
+import type { LibraryShowQuery } from '../services/libraries';
 import { ApiError } from './reply';
 
 /** A big list answer built away from the main thread. */

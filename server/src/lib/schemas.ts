@@ -1,10 +1,14 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 
 /**
  * Answer schemas for the big lists, so Fastify serialises them with its compiled serialiser
  * instead of JSON.stringify. Every field of the records is listed: a field left out here would
  * be dropped from the answer (the list tests compare the answers with the records).
  */
+/** A path's record id. */
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export type IdParamsT = Static<typeof IdParams>;
+
 const Str = Type.String();
 const Num = Type.Number();
 const Int = Type.Integer();

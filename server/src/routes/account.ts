@@ -4,27 +4,48 @@ import type { FastifyInstance } from 'fastify';
 import type {
   Address,
   ApplicationData,
-  CategoryWithChildren,
   FavoriteCategory,
   FoundFriend,
   Friend,
-  Notification,
   NotificationReadResult,
   ProfileData,
 } from '../../../src/contract';
 import { ADDRESS_MAX, NAME_MAX, STATUS_OK } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
-import type { Database } from '../db/schema';
 import { firstNotice } from '../lib/limits';
 import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { normalizeMobile } from '../lib/text';
-import { ownBooks, toCategory } from '../services/books';
+import {
+  addAddress,
+  addressesOf,
+  categoryById,
+  categoryTree,
+  changeAddress,
+  confirmedUserRowByMobile,
+  copiesForSale,
+  copyCount,
+  favoriteCategoryIds,
+  receivedMessageCount,
+  setProfilePhoto,
+  toggleFavoriteCategory,
+  topCategories,
+  updateAccount,
+  userById,
+} from '../services/accounts';
+import { ownBooks } from '../services/books';
+import {
+  confirmedUser,
+  followedBy,
+  follows,
+  notificationsOf,
+  readNotification,
+  toggleFollow,
+  toNotification,
+  unreadCount,
+} from '../services/social';
+import { IdParams, type IdParamsT } from '../lib/schemas';
 import { originOf, toFriend, toUser } from '../services/users';
-import type { Kysely, Selectable } from 'kysely';
-
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
-export type IdParamsT = Static<typeof IdParams>;
 
 const AddressBody = Type.Object({
   address: Type.String({ minLength: 1, maxLength: ADDRESS_MAX, pattern: '\\S' }),
@@ -43,40 +64,6 @@ const AccountBody = Type.Object({
 
 const FindQuery = Type.Object({ mobile: Type.String({ minLength: 1, maxLength: 32 }) });
 
-function toNotification(n: Selectable<Database['notifications']>): Notification {
-  return {
-    id: n.id,
-    body: n.body,
-    category: n.category,
-    read_at: n.read_at,
-    created_at: n.created_at,
-  };
-}
-
-async function unreadCount(db: Kysely<Database>, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('notifications')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('read_at', 'is', null)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
-export async function categoryTree(db: Kysely<Database>): Promise<CategoryWithChildren[]> {
-  const rows = await db.selectFrom('categories').selectAll().orderBy('doe').execute();
-  return rows
-    .filter((r) => r.parent_id === null)
-    .map((top) => ({
-      ...toCategory(top),
-      children: rows.filter((r) => r.parent_id === top.id).map(toCategory),
-    }));
-}
-
-async function loadUser(db: Kysely<Database>, id: number) {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-}
-
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
@@ -92,41 +79,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const origin = originOf(request);
     const me = request.userId;
     const [user, books, messages, forSale, cats, favCats] = await Promise.all([
-      loadUser(db, me),
-      db
-        .selectFrom('copies')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', me)
-        .executeTakeFirst(),
-      db
-        .selectFrom('chat_messages')
-        .innerJoin('chat_members', 'chat_members.chat_id', 'chat_messages.chat_id')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('chat_members.user_id', '=', me)
-        .where('chat_messages.sender_id', '<>', me)
-        .executeTakeFirst(),
-      db
-        .selectFrom('copies')
-        .selectAll()
-        .where('user_id', '=', me)
-        .where('for_sale', '=', 1)
-        .orderBy('id')
-        .execute(),
-      db
-        .selectFrom('categories')
-        .selectAll()
-        .where('parent_id', 'is', null)
-        .orderBy('doe')
-        .execute(),
-      db
-        .selectFrom('favorite_categories')
-        .select('category_id')
-        .where('user_id', '=', me)
-        .execute(),
+      userById(db, me),
+      copyCount(db, me),
+      receivedMessageCount(db, me),
+      copiesForSale(db, me),
+      topCategories(db),
+      favoriteCategoryIds(db, me),
     ]);
     const fav = new Set(favCats.map((f) => f.category_id));
     const data: ProfileData = {
-      badges: { books: Number(books?.n ?? 0), messages: Number(messages?.n ?? 0) },
+      badges: { books, messages },
       sale_books: await ownBooks(db, origin, me, forSale),
       categories: cats.map((c): FavoriteCategory => ({
         id: c.id,
@@ -141,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/user/profile/image-profile', async (request) => {
     const form = await readImageForm(request);
     const image = requireImage(form.image);
-    const before = await loadUser(db, request.userId);
+    const before = await userById(db, request.userId);
     const address = await saveUpload(
       db,
       ctx.storage,
@@ -152,13 +114,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       before.profile_photo,
       ctx.now(),
     );
-    await db
-      .updateTable('users')
-      .set({ profile_photo: address, updated_at: iso(ctx.now()) })
-      .where('id', '=', request.userId)
-      .execute();
+    await setProfilePhoto(db, request.userId, address, iso(ctx.now()));
     await removeUpload(db, ctx.storage, before.profile_photo);
-    const user = await loadUser(db, request.userId);
+    const user = await userById(db, request.userId);
     return ok(toUser(originOf(request), user), 'تصویر پروفایل ثبت شد');
   });
 
@@ -166,32 +124,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     '/settings/account/update',
     { schema: { body: AccountBody } },
     async (request) => {
-      const b = request.body;
-      // The mobile number is the sign-in name and does not change here.
-      await db
-        .updateTable('users')
-        .set({
-          ...(b.first_name !== undefined && { first_name: b.first_name.trim() }),
-          ...(b.last_name !== undefined && { last_name: b.last_name.trim() }),
-          ...(b.email !== undefined && { email: b.email.trim() }),
-          ...(b.gender !== undefined && { gender: b.gender }),
-          ...(b.birth_date !== undefined && { birth_date: b.birth_date }),
-          updated_at: iso(ctx.now()),
-        })
-        .where('id', '=', request.userId)
-        .execute();
-      const user = await loadUser(db, request.userId);
+      await updateAccount(db, request.userId, request.body, () => iso(ctx.now()));
+      const user = await userById(db, request.userId);
       return ok(toUser(originOf(request), user), 'تغییرات حساب ثبت شد');
     },
   );
 
   app.get('/user/address', async (request) => {
-    const rows = await db
-      .selectFrom('addresses')
-      .select(['id', 'address'])
-      .where('user_id', '=', request.userId)
-      .orderBy('id')
-      .execute();
+    const rows = await addressesOf(db, request.userId);
     return ok<Address[]>(rows);
   });
 
@@ -199,17 +139,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     '/user/address/store',
     { schema: { body: AddressBody } },
     async (request) => {
-      const at = iso(ctx.now());
-      const row = await db
-        .insertInto('addresses')
-        .values({
-          user_id: request.userId,
-          address: request.body.address.trim(),
-          created_at: at,
-          updated_at: at,
-        })
-        .returning(['id', 'address'])
-        .executeTakeFirstOrThrow();
+      const address = request.body.address.trim();
+      const row = await addAddress(db, request.userId, address, iso(ctx.now()));
       return ok<Address>(row, 'آدرس ثبت شد');
     },
   );
@@ -218,13 +149,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     '/user/address/update/:id',
     { schema: { params: IdParams, body: AddressBody } },
     async (request) => {
-      const res = await db
-        .updateTable('addresses')
-        .set({ address: request.body.address.trim(), updated_at: iso(ctx.now()) })
-        .where('id', '=', request.params.id)
-        .where('user_id', '=', request.userId)
-        .executeTakeFirst();
-      if (Number(res.numUpdatedRows) === 0) throw notFound('آدرس');
+      const address = request.body.address.trim();
+      const at = iso(ctx.now());
+      if (!(await changeAddress(db, request.userId, request.params.id, address, at))) {
+        throw notFound('آدرس');
+      }
       return ok<Address>(
         { id: request.params.id, address: request.body.address.trim() },
         'آدرس ویرایش شد',
@@ -237,25 +166,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: IdParams } },
     async (request) => {
       const me = request.userId;
-      const cat = await db
-        .selectFrom('categories')
-        .select(['id', 'name'])
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
+      const cat = await categoryById(db, request.params.id);
       if (!cat) throw notFound('دسته بندی');
-      const isFavorite = await db.transaction().execute(async (trx) => {
-        const removed = await trx
-          .deleteFrom('favorite_categories')
-          .where('user_id', '=', me)
-          .where('category_id', '=', cat.id)
-          .executeTakeFirst();
-        if (Number(removed.numDeletedRows) > 0) return false;
-        await trx
-          .insertInto('favorite_categories')
-          .values({ user_id: me, category_id: cat.id })
-          .execute();
-        return true;
-      });
+      const isFavorite = await toggleFavoriteCategory(db, me, cat.id);
       return ok<FavoriteCategory>({ ...cat, is_favorite: isFavorite }, 'موضوعات مورد علاقه ثبت شد');
     },
   );
@@ -266,23 +179,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const mobile = normalizeMobile(request.query.mobile);
       if (!mobile) throw badRequest('شماره موبایل نامعتبر است');
-      const user = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('mobile', '=', mobile)
-        .where('confirmed_at', 'is not', null)
-        .executeTakeFirst();
+      const user = await confirmedUserRowByMobile(db, mobile);
       if (!user) {
         return { status: 404, msg: 'کاربری با این شماره پیدا نشد', data: null };
       }
-      const follow = await db
-        .selectFrom('follows')
-        .select('followee_id')
-        .where('follower_id', '=', request.userId)
-        .where('followee_id', '=', user.id)
-        .executeTakeFirst();
+      const follow = await follows(db, request.userId, user.id);
       return ok<FoundFriend>(
-        { ...toFriend(originOf(request), user, mobile), follow: !!follow },
+        { ...toFriend(originOf(request), user, mobile), follow },
         'کاربر پیدا شد',
         STATUS_OK,
       );
@@ -290,13 +193,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   app.get('/user/profile/friend', async (request) => {
-    const rows = await db
-      .selectFrom('follows')
-      .innerJoin('users', 'users.id', 'follows.followee_id')
-      .selectAll('users')
-      .where('follows.follower_id', '=', request.userId)
-      .orderBy('follows.created_at')
-      .execute();
+    const rows = await followedBy(db, request.userId);
     const origin = originOf(request);
     return ok<Friend[]>(rows.map((u) => toFriend(origin, u)));
   });
@@ -310,45 +207,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       if (other === me) throw badRequest('نمی توانید خودتان را دنبال کنید');
       // Counted (lib/limits) before the lookup, so walking ids costs the same as following.
       const now = ctx.now();
-      const friend = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('id', '=', other)
-        .where('confirmed_at', 'is not', null)
-        .executeTakeFirst();
+      const friend = await confirmedUser(db, other);
       if (!friend) throw notFound('کاربر');
       const at = iso(now);
-      const follow = await db.transaction().execute(async (trx) => {
-        const removed = await trx
-          .deleteFrom('follows')
-          .where('follower_id', '=', me)
-          .where('followee_id', '=', other)
-          .executeTakeFirst();
-        if (Number(removed.numDeletedRows) > 0) return false;
-        await trx
-          .insertInto('follows')
-          .values({ follower_id: me, followee_id: other, created_at: at })
-          .execute();
-        // Toggling again and again tells the person once.
-        if (!(await firstNotice(ctx.counters, ctx.writeLimits, me, other, now.getTime())))
-          return true;
-        const meRow = await trx
-          .selectFrom('users')
-          .select(['first_name', 'last_name'])
-          .where('id', '=', me)
-          .executeTakeFirstOrThrow();
-        const name = `${meRow.first_name} ${meRow.last_name}`.trim() || 'یک کاربر';
-        await trx
-          .insertInto('notifications')
-          .values({
-            user_id: other,
-            body: `${name} شما را دنبال کرد`,
-            category: 'friend',
-            created_at: at,
-          })
-          .execute();
-        return true;
-      });
+      // Toggling again and again tells the person once.
+      const follow = await toggleFollow(db, me, other, at, () =>
+        firstNotice(ctx.counters, ctx.writeLimits, me, other, now.getTime()),
+      );
       return ok<FoundFriend>(
         { ...toFriend(originOf(request), friend), follow },
         follow ? 'دنبال کردن انجام شد' : 'دنبال کردن لغو شد',
@@ -357,14 +222,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   app.get('/user/notification', async (request) => {
-    const rows = await db
-      .selectFrom('notifications')
-      .selectAll()
-      .where('user_id', '=', request.userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(200)
-      .execute();
+    const rows = await notificationsOf(db, request.userId);
     return ok(rows.map(toNotification));
   });
 
@@ -373,19 +231,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: IdParams } },
     async (request) => {
       const me = request.userId;
-      await db
-        .updateTable('notifications')
-        .set({ read_at: iso(ctx.now()) })
-        .where('id', '=', request.params.id)
-        .where('user_id', '=', me)
-        .where('read_at', 'is', null)
-        .execute();
-      const row = await db
-        .selectFrom('notifications')
-        .selectAll()
-        .where('id', '=', request.params.id)
-        .where('user_id', '=', me)
-        .executeTakeFirst();
+      const row = await readNotification(db, me, request.params.id, iso(ctx.now()));
       if (!row) throw notFound('اعلان');
       const data: NotificationReadResult = {
         notification: toNotification(row),

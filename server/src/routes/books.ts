@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import ISBN from 'isbn3';
-import { type Kysely, type Updateable, sql } from 'kysely';
+import type { Updateable } from 'kysely';
 
 import type { Book, FavoriteToggleResult, OwnBook } from '../../../src/contract';
 import {
@@ -12,18 +12,42 @@ import {
   STATUS_NOT_FOUND,
 } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
-import type { CopiesTable, CopyRow, Database } from '../db/schema';
+import type { CopiesTable, CopyRow } from '../db/schema';
 import { sendBytes } from '../lib/listPool';
 import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { bookList, ownBookList } from '../lib/schemas';
-import { asciiDigits, bookSearchText, containsPattern } from '../lib/text';
+import { asciiDigits } from '../lib/text';
 import { hasNul, NUL_REFUSED } from '../lib/validation';
 import { iranDayOf, jalaliOf } from '../lib/jalali';
-import { catalogueBooks, ownBooks, percentOf, userBookList } from '../services/books';
-import { latestRead, noticeReachedGoals, openGoal, readChange } from '../services/goals';
+import {
+  catalogueBooks,
+  favoriteRows,
+  ownBooks,
+  percentOf,
+  userBookList,
+  userBookSearch,
+} from '../services/books';
+import {
+  addFavorite,
+  proposeBook,
+  searchBooks,
+  toggleFavorite,
+  visibleBook,
+  visibleBookByIsbn,
+} from '../services/catalogue';
+import {
+  addCopy,
+  copyById,
+  copyForPages,
+  copyOfBook,
+  libraryForCopy,
+  updateCopy,
+  writePages,
+} from '../services/copies';
+import { noticeReachedGoals, readChange } from '../services/goals';
 import { originOf } from '../services/users';
-import { IdParams, type IdParamsT } from './account';
+import { IdParams, type IdParamsT } from '../lib/schemas';
 
 const SearchQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) });
 const FindQuery = Type.Object({ isbn: Type.String({ minLength: 1, maxLength: 32 }) });
@@ -50,66 +74,16 @@ const COPY_NOT_FOUND = 'کتاب در کتابخانه شما';
 const PRICE_TOO_HIGH = `قیمت حداکثر ${PRICE_MAX.toLocaleString('en-US')} ریال است`;
 const MAX_RESULTS = 50;
 
-/** Catalogue books, and the user's own proposals, which only they can see. */
-function visibleBooks(db: Kysely<Database>, userId: number) {
-  return db
-    .selectFrom('books')
-    .where((eb) => eb.or([eb('status', '=', 1), eb('proposed_by', '=', userId)]));
-}
-
-async function ownCopy(db: Kysely<Database>, userId: number, id: number): Promise<CopyRow> {
-  const copy = await db
-    .selectFrom('copies')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+async function ownCopy(db: Ctx['db'], userId: number, id: number): Promise<CopyRow> {
+  const copy = await copyById(db, userId, id);
   if (!copy) throw notFound(COPY_NOT_FOUND);
   return copy;
 }
 
-async function ownCopyRow(db: Kysely<Database>, origin: string, userId: number, id: number) {
+async function ownCopyRow(db: Ctx['db'], origin: string, userId: number, id: number) {
   const copy = await ownCopy(db, userId, id);
   const [row] = await ownBooks(db, origin, userId, [copy]);
   return row;
-}
-
-export async function favoriteRows(
-  db: Kysely<Database>,
-  origin: string,
-  userId: number,
-): Promise<OwnBook[]> {
-  const favs = await db
-    .selectFrom('favorites')
-    .select('book_id')
-    .where('user_id', '=', userId)
-    .orderBy('created_at')
-    .execute();
-  const books = await catalogueBooks(
-    db,
-    origin,
-    favs.map((f) => f.book_id),
-    userId,
-  );
-  return books.map((b) => ({ ...b, library_id: 0, is_duplicate: false }));
-}
-
-/** The user's copies whose book matches the search text. */
-export async function userBookSearch(
-  db: Kysely<Database>,
-  origin: string,
-  userId: number,
-  q: string,
-): Promise<OwnBook[]> {
-  const copies = await db
-    .selectFrom('copies')
-    .innerJoin('books', 'books.id', 'copies.book_id')
-    .selectAll('copies')
-    .where('copies.user_id', '=', userId)
-    .where(sql<boolean>`books.search_text like ${containsPattern(q)} escape '\\'`)
-    .orderBy('copies.id')
-    .execute();
-  return ownBooks(db, origin, userId, copies);
 }
 
 /** ISBN-13 of a typed or scanned code, null when it is no valid ISBN. */
@@ -117,6 +91,9 @@ export function isbn13Of(code: string): string | null {
   const parsed = ISBN.parse(code);
   return parsed?.isValid ? (parsed.isbn13 ?? null) : null;
 }
+
+// Kept where the abuse tests know them; the list worker takes them from the repository.
+export { favoriteRows, userBookSearch };
 
 function normalizeIsbnInput(raw: string): string {
   return asciiDigits(raw).replace(/[\s-]/g, '').toUpperCase();
@@ -132,11 +109,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     values: Updateable<CopiesTable>,
     msg: string,
   ) {
-    await db
-      .updateTable('copies')
-      .set({ ...values, updated_at: iso(ctx.now()) })
-      .where('id', '=', copyId)
-      .execute();
+    await updateCopy(db, copyId, values, iso(ctx.now()));
     return ok(await ownCopyRow(db, originOf(request), request.userId, copyId), msg);
   }
 
@@ -173,13 +146,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
       const copyId = request.query.copy_id;
       // Profiles ask by catalogue id; a copy named beside it answers itself (a second copy of
       // the same book has values of its own), otherwise the user's first copy of that book.
-      let query = db
-        .selectFrom('copies')
-        .selectAll()
-        .where('user_id', '=', me)
-        .where('book_id', '=', bookId);
-      if (copyId !== undefined) query = query.where('id', '=', copyId);
-      const copy = await query.orderBy('id').executeTakeFirst();
+      const copy = await copyOfBook(db, me, bookId, copyId);
       if (copy) return ok((await ownBooks(db, origin, me, [copy]))[0]);
       if (copyId !== undefined) throw notFound(COPY_NOT_FOUND);
       const fav = (await favoriteRows(db, origin, me)).find((b) => b.id === bookId);
@@ -193,40 +160,17 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: IdParams, querystring: AddQuery } },
     async (request) => {
       const me = request.userId;
-      const book = await visibleBooks(db, me)
-        .select(['id'])
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
+      const book = await visibleBook(db, me, request.params.id);
       if (!book) throw notFound('کتاب');
       const at = iso(ctx.now());
       if (request.query.library_id === 0) {
-        await db
-          .insertInto('favorites')
-          .values({ user_id: me, book_id: book.id, created_at: at })
-          .onConflict((oc) => oc.columns(['user_id', 'book_id']).doNothing())
-          .execute();
+        await addFavorite(db, me, book.id, at);
         // The favourites hold no copy, so the answer adds nothing to the copy list.
         return ok<OwnBook[]>([], 'کتاب به علاقمندی ها افزوده شد');
       }
-      const lib = await db
-        .selectFrom('libraries')
-        .select(['id', 'permission'])
-        .where('id', '=', request.query.library_id)
-        .where('user_id', '=', me)
-        .executeTakeFirst();
+      const lib = await libraryForCopy(db, me, request.query.library_id);
       if (!lib) throw notFound('کتابخانه');
-      const copy = await db
-        .insertInto('copies')
-        .values({
-          user_id: me,
-          book_id: book.id,
-          library_id: lib.id,
-          is_public: lib.permission === 'public' ? 1 : 0,
-          created_at: at,
-          updated_at: at,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const copy = await addCopy(db, me, book.id, lib, at);
       const [row] = await ownBooks(db, originOf(request), me, [copy]);
       return ok(row, 'کتاب در کتابخانه قرار گرفت');
     },
@@ -266,49 +210,12 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     const at = iso(ctx.now());
     let bookId: number;
     try {
-      bookId = await db.transaction().execute(async (trx) => {
-        let publisherId: number | null = null;
-        if (publisher) {
-          await trx
-            .insertInto('publishers')
-            .values({ name: publisher, slug: '', created_at: at })
-            .onConflict((oc) => oc.column('name').doNothing())
-            .execute();
-          const p = await trx
-            .selectFrom('publishers')
-            .select('id')
-            .where('name', '=', publisher)
-            .executeTakeFirstOrThrow();
-          publisherId = p.id;
-        }
-        const row = await trx
-          .insertInto('books')
-          .values({
-            title,
-            author,
-            translator,
-            publisher_id: publisherId,
-            published_at: publishedAt,
-            image: address,
-            status: 0,
-            proposed_by: me,
-            search_text: bookSearchText([title, author, translator]),
-            created_at: at,
-            updated_at: at,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('notifications')
-          .values({
-            user_id: me,
-            body: `کتاب «${title}» برای بررسی به زاروی پیشنهاد شد`,
-            category: 'book',
-            created_at: at,
-          })
-          .execute();
-        return row.id;
-      });
+      bookId = await proposeBook(
+        db,
+        me,
+        { title, author, translator, publisher, publishedAt, image: address },
+        at,
+      );
     } catch (err) {
       await removeUpload(db, ctx.storage, address);
       throw err;
@@ -369,21 +276,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const me = request.userId;
       const now = ctx.now();
-      // The copy and its book's page count in one read.
-      const found = await db
-        .selectFrom('copies')
-        .innerJoin('books', 'books.id', 'copies.book_id')
-        .selectAll('copies')
-        .select('books.page_count as book_pages')
-        // With the copy, its latest read and whether this year's goal waits to be reached.
-        .select([
-          latestRead.id.as('read_id'),
-          latestRead.finished.as('read_finished'),
-          openGoal(me, jalaliOf(now).jy).as('open_goal'),
-        ])
-        .where('copies.id', '=', request.params.id)
-        .where('copies.user_id', '=', me)
-        .executeTakeFirst();
+      const found = await copyForPages(db, me, request.params.id, jalaliOf(now).jy);
       if (!found) throw notFound(COPY_NOT_FOUND);
       const { book_pages, read_id, read_finished, open_goal, ...copy } = found;
       const book = { page_count: book_pages };
@@ -396,51 +289,13 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
         id: read_id,
         finished: read_finished,
       });
-      const changed = await db.transaction().execute(async (trx) => {
-        const row = await trx
-          .updateTable('copies')
-          .set({
-            read_pages: pages,
-            read_percentage: percentOf(pages, book.page_count),
-            updated_at: at,
-          })
-          .where('id', '=', copy.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        if (pages !== copy.read_pages) {
-          await trx
-            .insertInto('reading_events')
-            .values({
-              user_id: me,
-              book_id: copy.book_id,
-              copy_id: copy.id,
-              pages_before: copy.read_pages,
-              pages_after: pages,
-              at,
-            })
-            .execute();
-        }
-        const today = iranDayOf(now);
-        if (read?.start) {
-          await trx
-            .insertInto('reads')
-            .values({
-              user_id: me,
-              book_id: copy.book_id,
-              copy_id: copy.id,
-              started_on: today,
-              finished_on: read.finish ? today : null,
-              created_at: at,
-            })
-            .execute();
-        } else if (read?.finish && read_id != null) {
-          await trx
-            .updateTable('reads')
-            .set({ finished_on: today })
-            .where('id', '=', read_id)
-            .execute();
-        }
-        return row;
+      const changed = await writePages(db, me, copy, {
+        pages,
+        percentage: percentOf(pages, book.page_count),
+        at,
+        today: iranDayOf(now),
+        read,
+        readId: read_id,
       });
       if (Number(open_goal) && pages > copy.read_pages) await noticeReachedGoals(db, me, now);
       const [answer] = await ownBooks(db, originOf(request), me, [changed]);
@@ -473,24 +328,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: IdParams } },
     async (request) => {
       const me = request.userId;
-      const book = await visibleBooks(db, me)
-        .select('id')
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
+      const book = await visibleBook(db, me, request.params.id);
       if (!book) throw notFound('کتاب');
-      const isFavorite = await db.transaction().execute(async (trx) => {
-        const removed = await trx
-          .deleteFrom('favorites')
-          .where('user_id', '=', me)
-          .where('book_id', '=', book.id)
-          .executeTakeFirst();
-        if (Number(removed.numDeletedRows) > 0) return false;
-        await trx
-          .insertInto('favorites')
-          .values({ user_id: me, book_id: book.id, created_at: iso(ctx.now()) })
-          .execute();
-        return true;
-      });
+      const isFavorite = await toggleFavorite(db, me, book.id, () => iso(ctx.now()));
       return ok<FavoriteToggleResult>(
         { book_id: book.id, is_favorite: isFavorite },
         isFavorite ? 'کتاب به علاقمندی ها افزوده شد' : 'کتاب از علاقمندی ها حذف شد',
@@ -509,10 +349,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!isbn) {
         return { status: STATUS_NOT_FOUND, msg: 'این کد یک شابک معتبر نیست', data: [] as Book[] };
       }
-      const row = await visibleBooks(db, request.userId)
-        .select('id')
-        .where('isbn', '=', isbn)
-        .executeTakeFirst();
+      const row = await visibleBookByIsbn(db, request.userId, isbn);
       if (!row) {
         return { status: STATUS_NOT_FOUND, msg: 'کتاب مورد نظر شما یافت نشد', data: [] as Book[] };
       }
@@ -527,17 +364,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const q = request.query.q;
       const isbn = isbn13Of(normalizeIsbnInput(q));
-      const rows = await visibleBooks(db, request.userId)
-        .select('id')
-        .where(
-          isbn
-            ? sql<boolean>`isbn = ${isbn}`
-            : sql<boolean>`search_text like ${containsPattern(q)} escape '\\'`,
-        )
-        .orderBy('sold_number', 'desc')
-        .orderBy('id')
-        .limit(MAX_RESULTS)
-        .execute();
+      const rows = await searchBooks(db, request.userId, q, isbn, MAX_RESULTS);
       return ok(
         await catalogueBooks(
           db,
@@ -553,10 +380,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     '/book/show/:id',
     { schema: { params: IdParams } },
     async (request) => {
-      const row = await visibleBooks(db, request.userId)
-        .select('id')
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
+      const row = await visibleBook(db, request.userId, request.params.id);
       if (!row) throw notFound('کتاب');
       const [book] = await catalogueBooks(db, originOf(request), [row.id], request.userId);
       return ok(book);

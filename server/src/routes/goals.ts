@@ -1,6 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 
 import type { BookRead, ReadingGoal } from '../../../src/contract';
 import {
@@ -10,10 +9,18 @@ import {
   GOAL_YEAR_MIN,
 } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
-import type { Database } from '../db/schema';
 import { isCalendarDay, jalaliOf } from '../lib/jalali';
 import { badRequest, notFound, ok } from '../lib/reply';
-import { goalOf, noticeReachedGoals, readsOf } from '../services/goals';
+import {
+  addRead,
+  changeRead,
+  copyForReads,
+  goalOf,
+  noticeReachedGoals,
+  readsOf,
+  removeRead,
+  saveGoal,
+} from '../services/goals';
 
 const ID = { minimum: 1, maximum: 2147483647 };
 const YearParams = Type.Object({
@@ -40,13 +47,8 @@ const ReadBody = Type.Object({
 const COPY = 'کتاب در کتابخانه شما';
 const READ = 'این دفعه خواندن';
 
-async function ownCopy(db: Kysely<Database>, userId: number, copyId: number) {
-  const copy = await db
-    .selectFrom('copies')
-    .select(['id', 'book_id'])
-    .where('id', '=', copyId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+async function ownCopy(db: Ctx['db'], userId: number, copyId: number) {
+  const copy = await copyForReads(db, userId, copyId);
   if (!copy) throw notFound(COPY);
   return copy;
 }
@@ -73,17 +75,7 @@ export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
       // 0 means no goal in that unit, as an empty field does.
       const books = request.body.books || null;
       const pages = request.body.pages || null;
-      if (books == null && pages == null) {
-        await db.deleteFrom('goals').where('user_id', '=', me).where('year', '=', year).execute();
-      } else {
-        await db
-          .insertInto('goals')
-          .values({ user_id: me, year, books, pages, updated_at: iso(now) })
-          .onConflict((oc) =>
-            oc.columns(['user_id', 'year']).doUpdateSet({ books, pages, updated_at: iso(now) }),
-          )
-          .execute();
-      }
+      await saveGoal(db, me, year, books, pages, iso(now));
       if (year === jalaliOf(now).jy) await noticeReachedGoals(db, me, now);
       return ok(await goalOf(db, me, year, now), 'هدف مطالعه ثبت شد');
     },
@@ -116,26 +108,11 @@ export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
       const copy = await ownCopy(db, me, request.params.copyId);
       const now = ctx.now();
       if (id != null) {
-        const changed = await db
-          .updateTable('reads')
-          .set({ started_on, finished_on })
-          .where('id', '=', id)
-          .where('copy_id', '=', copy.id)
-          .where('user_id', '=', me)
-          .executeTakeFirst();
-        if (!Number(changed.numUpdatedRows)) throw notFound(READ);
+        if (!(await changeRead(db, me, copy.id, id, started_on, finished_on))) {
+          throw notFound(READ);
+        }
       } else {
-        await db
-          .insertInto('reads')
-          .values({
-            user_id: me,
-            book_id: copy.book_id,
-            copy_id: copy.id,
-            started_on,
-            finished_on,
-            created_at: iso(now),
-          })
-          .execute();
+        await addRead(db, me, copy, started_on, finished_on, iso(now));
       }
       if (finished_on != null) await noticeReachedGoals(db, me, now);
       return ok(await readsOf(db, me, copy.id), 'خواندن کتاب ثبت شد');
@@ -148,13 +125,7 @@ export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const me = request.userId;
       const copy = await ownCopy(db, me, request.params.copyId);
-      const gone = await db
-        .deleteFrom('reads')
-        .where('id', '=', request.params.readId)
-        .where('copy_id', '=', copy.id)
-        .where('user_id', '=', me)
-        .executeTakeFirst();
-      if (!Number(gone.numDeletedRows)) throw notFound(READ);
+      if (!(await removeRead(db, me, copy.id, request.params.readId))) throw notFound(READ);
       return ok(await readsOf(db, me, copy.id), 'خواندن کتاب حذف شد');
     },
   );

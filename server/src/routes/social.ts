@@ -1,6 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 
 import type {
   ChatMessage,
@@ -10,17 +9,31 @@ import type {
   ExploreUser,
   RelatedUser,
   SupportData,
-  SupportMessage,
 } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
-import type { Database } from '../db/schema';
 import { absoluteUrl } from '../lib/images';
 import { ApiError, notFound, ok } from '../lib/reply';
 import { fullName, maskMobile } from '../lib/text';
 import { catalogueBooks, othersCopies } from '../services/books';
+import {
+  bestSellingIds,
+  confirmedUser,
+  exploredUsers,
+  publicCopiesOf,
+  relatedUsers,
+} from '../services/social';
+import {
+  chatMessages,
+  chatsOf,
+  lastMessage,
+  membership,
+  otherMember,
+  sendToSupport,
+  supportThread,
+  toSupport,
+} from '../services/support';
 import { originOf, toUserType } from '../services/users';
-import { IdParams, type IdParamsT } from './account';
-import type { Selectable } from 'kysely';
+import { IdParams, type IdParamsT } from '../lib/schemas';
 
 const SupportBody = Type.Object({
   message: Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' }),
@@ -38,51 +51,14 @@ function sameUser(request: FastifyRequest, userId: number | undefined) {
   }
 }
 
-function toSupport(m: Selectable<Database['support_messages']>): SupportMessage {
-  return { id: m.id, message: m.message, sent: m.from_user === 1, created_at: m.created_at };
-}
-
 export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
   app.get('/explore', async (request) => {
     const me = request.userId;
     const origin = originOf(request);
-    // Celebrities first, then people with the most public books.
-    const users = await db
-      .selectFrom('users')
-      .innerJoin('copies', 'copies.user_id', 'users.id')
-      .select([
-        'users.id',
-        'users.first_name',
-        'users.last_name',
-        'users.profile_photo',
-        'users.user_type',
-        (eb) => eb.fn.countAll<number>().as('n'),
-      ])
-      .where('copies.is_public', '=', 1)
-      .where('users.id', '<>', me)
-      .where('users.confirmed_at', 'is not', null)
-      .groupBy([
-        'users.id',
-        'users.first_name',
-        'users.last_name',
-        'users.profile_photo',
-        'users.user_type',
-      ])
-      .orderBy(sql`case when users.user_type = 3 then 0 else 1 end`)
-      .orderBy('n', 'desc')
-      .orderBy('users.id')
-      .limit(30)
-      .execute();
-    const best = await db
-      .selectFrom('books')
-      .select('id')
-      .where('status', '=', 1)
-      .orderBy('sold_number', 'desc')
-      .orderBy('id')
-      .limit(21)
-      .execute();
+    const users = await exploredUsers(db, me);
+    const best = await bestSellingIds(db);
     const data: ExploreData = {
       users: users.map((u): ExploreUser => ({
         id: u.id,
@@ -107,21 +83,8 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: IdParams } },
     async (request) => {
       const origin = originOf(request);
-      const user = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('id', '=', request.params.id)
-        .where('confirmed_at', 'is not', null)
-        .executeTakeFirst();
-      const copies = user
-        ? await db
-            .selectFrom('copies')
-            .selectAll()
-            .where('user_id', '=', user.id)
-            .where('is_public', '=', 1)
-            .orderBy('id')
-            .execute()
-        : [];
+      const user = await confirmedUser(db, request.params.id);
+      const copies = user ? await publicCopiesOf(db, user.id) : [];
       // Only people with something public can be explored; others look like nobody.
       if (!user || (copies.length === 0 && user.id !== request.userId)) throw notFound('کاربر');
       const data: ExploredUser = {
@@ -143,13 +106,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   app.get('/settings/support', async (request) => {
-    const rows = await db
-      .selectFrom('support_messages')
-      .selectAll()
-      .where('user_id', '=', request.userId)
-      .orderBy('created_at')
-      .orderBy('id')
-      .execute();
+    const rows = await supportThread(db, request.userId);
     return ok<SupportData>({ messages: rows.map(toSupport) });
   });
 
@@ -157,16 +114,8 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     '/settings/support/send-message',
     { schema: { body: SupportBody } },
     async (request) => {
-      const row = await db
-        .insertInto('support_messages')
-        .values({
-          user_id: request.userId,
-          message: request.body.message.trim(),
-          from_user: 1,
-          created_at: iso(ctx.now()),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const message = request.body.message.trim();
+      const row = await sendToSupport(db, request.userId, message, iso(ctx.now()));
       return ok(toSupport(row), 'پیام شما برای پشتیبانی ارسال شد');
     },
   );
@@ -178,28 +127,11 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       sameUser(request, request.query.userId);
       const me = request.userId;
       const origin = originOf(request);
-      const chats = await db
-        .selectFrom('chats')
-        .innerJoin('chat_members', 'chat_members.chat_id', 'chats.id')
-        .select(['chats.id', 'chats.title', 'chats.created_at'])
-        .where('chat_members.user_id', '=', me)
-        .execute();
+      const chats = await chatsOf(db, me);
       const out: Conversation[] = [];
       for (const chat of chats) {
-        const other = await db
-          .selectFrom('chat_members')
-          .innerJoin('users', 'users.id', 'chat_members.user_id')
-          .select(['users.first_name', 'users.last_name', 'users.profile_photo'])
-          .where('chat_members.chat_id', '=', chat.id)
-          .where('chat_members.user_id', '<>', me)
-          .executeTakeFirst();
-        const last = await db
-          .selectFrom('chat_messages')
-          .select(['message', 'created_at'])
-          .where('chat_id', '=', chat.id)
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .executeTakeFirst();
+        const other = await otherMember(db, chat.id, me);
+        const last = await lastMessage(db, chat.id);
         out.push({
           id: chat.id,
           image: absoluteUrl(origin, other?.profile_photo),
@@ -220,20 +152,9 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       sameUser(request, request.query.userId);
       const me = request.userId;
-      const member = await db
-        .selectFrom('chat_members')
-        .select('chat_id')
-        .where('chat_id', '=', request.query.chatId)
-        .where('user_id', '=', me)
-        .executeTakeFirst();
+      const member = await membership(db, request.query.chatId, me);
       if (!member) throw notFound('گفت و گو');
-      const rows = await db
-        .selectFrom('chat_messages')
-        .selectAll()
-        .where('chat_id', '=', member.chat_id)
-        .orderBy('created_at')
-        .orderBy('id')
-        .execute();
+      const rows = await chatMessages(db, member.chat_id);
       return ok(
         rows.map((m): ChatMessage => ({
           id: m.id,
@@ -252,26 +173,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       sameUser(request, request.query.userId);
       const me = request.userId;
       const origin = originOf(request);
-      // People the user follows or who follow the user.
-      const rows = await db
-        .selectFrom('users')
-        .select(['id', 'first_name', 'last_name', 'profile_photo'])
-        .where((eb) =>
-          eb.or([
-            eb(
-              'id',
-              'in',
-              eb.selectFrom('follows').select('followee_id').where('follower_id', '=', me),
-            ),
-            eb(
-              'id',
-              'in',
-              eb.selectFrom('follows').select('follower_id').where('followee_id', '=', me),
-            ),
-          ]),
-        )
-        .orderBy('id')
-        .execute();
+      const rows = await relatedUsers(db, me);
       return ok(
         rows.map((u): RelatedUser => ({
           user_id: u.id,

@@ -2,14 +2,14 @@ import crypto from 'node:crypto';
 
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
 
 import type { SupportMessage } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
-import type { Database } from '../db/schema';
 import { TooManyRequests } from '../lib/limits';
 import { ApiError, badRequest, notFound, ok } from '../lib/reply';
 import { fullName, normalizeMobile } from '../lib/text';
+import { confirmedUserByMobile } from '../services/accounts';
+import { allSupportMessages, answerSupport, toSupport } from '../services/support';
 
 /** Where the people who answer support talk to the service; apart from the app's API. */
 export const OPERATOR_PREFIX = '/operator/v1';
@@ -46,10 +46,6 @@ export function sameKey(given: string, expected: string): boolean {
   return crypto.timingSafeEqual(digest(given), digest(expected));
 }
 
-function toSupport(m: Selectable<Database['support_messages']>): SupportMessage {
-  return { id: m.id, message: m.message, sent: m.from_user === 1, created_at: m.created_at };
-}
-
 export function supportOperatorRoutes(app: FastifyInstance, ctx: Ctx, opts: OperatorOptions) {
   const { db } = ctx;
   const key = opts.key || null;
@@ -75,15 +71,7 @@ export function supportOperatorRoutes(app: FastifyInstance, ctx: Ctx, opts: Oper
   });
 
   app.get('/support/conversations', async () => {
-    const rows = await db
-      .selectFrom('support_messages')
-      .innerJoin('users', 'users.id', 'support_messages.user_id')
-      .selectAll('support_messages')
-      .select(['users.mobile', 'users.first_name', 'users.last_name'])
-      .orderBy('support_messages.user_id')
-      .orderBy('support_messages.created_at')
-      .orderBy('support_messages.id')
-      .execute();
+    const rows = await allSupportMessages(db);
     const byUser = new Map<number, WaitingConversation>();
     for (const row of rows) {
       let conversation = byUser.get(row.user_id);
@@ -117,36 +105,10 @@ export function supportOperatorRoutes(app: FastifyInstance, ctx: Ctx, opts: Oper
     async (request) => {
       const mobile = normalizeMobile(request.body.mobile);
       if (!mobile) throw badRequest('شماره موبایل نامعتبر است');
-      const user = await db
-        .selectFrom('users')
-        .select('id')
-        .where('mobile', '=', mobile)
-        .where('confirmed_at', 'is not', null)
-        .executeTakeFirst();
+      const user = await confirmedUserByMobile(db, mobile);
       if (!user) throw notFound('کاربر');
       const at = iso(ctx.now());
-      const row = await db.transaction().execute(async (trx) => {
-        const stored = await trx
-          .insertInto('support_messages')
-          .values({
-            user_id: user.id,
-            message: request.body.message.trim(),
-            from_user: 0,
-            created_at: at,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('notifications')
-          .values({
-            user_id: user.id,
-            body: 'پشتیبانی به پیام شما پاسخ داد',
-            category: 'support',
-            created_at: at,
-          })
-          .execute();
-        return stored;
-      });
+      const row = await answerSupport(db, user.id, request.body.message.trim(), at);
       return ok(toSupport(row), 'پاسخ برای کاربر ثبت شد');
     },
   );

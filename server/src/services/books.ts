@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import type {
   Book,
@@ -11,6 +11,7 @@ import type {
 import type { BookRow, CategoryRow, CopyRow, Database, PublisherRow } from '../db/schema';
 import { emptyCategory, emptyPublisher, emptySize } from '../../../src/contract/empty';
 import { absoluteUrl } from '../lib/images';
+import { containsPattern } from '../lib/text';
 
 export interface BookView {
   book: BookRow;
@@ -341,6 +342,44 @@ export async function userBookList(
     .selectAll()
     .where('user_id', '=', userId)
     .orderBy('id')
+    .execute();
+  return ownBooks(db, origin, userId, copies);
+}
+
+export async function favoriteRows(
+  db: Kysely<Database>,
+  origin: string,
+  userId: number,
+): Promise<OwnBook[]> {
+  const favs = await db
+    .selectFrom('favorites')
+    .select('book_id')
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .execute();
+  const books = await catalogueBooks(
+    db,
+    origin,
+    favs.map((f) => f.book_id),
+    userId,
+  );
+  return books.map((b) => ({ ...b, library_id: 0, is_duplicate: false }));
+}
+
+/** The user's copies whose book matches the search text. */
+export async function userBookSearch(
+  db: Kysely<Database>,
+  origin: string,
+  userId: number,
+  q: string,
+): Promise<OwnBook[]> {
+  const copies = await db
+    .selectFrom('copies')
+    .innerJoin('books', 'books.id', 'copies.book_id')
+    .selectAll('copies')
+    .where('copies.user_id', '=', userId)
+    .where(sql<boolean>`books.search_text like ${containsPattern(q)} escape '\\'`)
+    .orderBy('copies.id')
     .execute();
   return ownBooks(db, origin, userId, copies);
 }

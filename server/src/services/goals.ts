@@ -4,7 +4,7 @@ import type { BookRead, FinishedBook, ReadingGoal } from '../../../src/contract'
 import { iso } from '../context';
 import type { Database } from '../db/schema';
 import { daysPassed, jalaliOf, jalaliYear } from '../lib/jalali';
-import { countedPages, readingHistory } from '../routes/stats';
+import { countedPages, readingHistory } from './stats';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -165,4 +165,87 @@ export async function readsOf(db: Db, userId: number, copyId: number): Promise<B
     .orderBy('id', 'desc')
     .execute();
   return rows.map((r) => ({ ...r, copy_id: copyId }));
+}
+
+/** A copy of the user's whose reads are kept; null when it is not theirs. */
+export function copyForReads(db: Db, userId: number, copyId: number) {
+  return db
+    .selectFrom('copies')
+    .select(['id', 'book_id'])
+    .where('id', '=', copyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+/** Sets a year's goal; with neither books nor pages there is no goal. */
+export async function saveGoal(
+  db: Db,
+  userId: number,
+  year: number,
+  books: number | null,
+  pages: number | null,
+  at: string,
+) {
+  if (books == null && pages == null) {
+    await db.deleteFrom('goals').where('user_id', '=', userId).where('year', '=', year).execute();
+  } else {
+    await db
+      .insertInto('goals')
+      .values({ user_id: userId, year, books, pages, updated_at: at })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'year']).doUpdateSet({ books, pages, updated_at: at }),
+      )
+      .execute();
+  }
+}
+
+/** Changes one read of a copy; false when there is no such read. */
+export async function changeRead(
+  db: Db,
+  userId: number,
+  copyId: number,
+  id: number,
+  started_on: string,
+  finished_on: string | null,
+) {
+  const changed = await db
+    .updateTable('reads')
+    .set({ started_on, finished_on })
+    .where('id', '=', id)
+    .where('copy_id', '=', copyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(changed.numUpdatedRows) > 0;
+}
+
+export async function addRead(
+  db: Db,
+  userId: number,
+  copy: { id: number; book_id: number },
+  started_on: string,
+  finished_on: string | null,
+  at: string,
+) {
+  await db
+    .insertInto('reads')
+    .values({
+      user_id: userId,
+      book_id: copy.book_id,
+      copy_id: copy.id,
+      started_on,
+      finished_on,
+      created_at: at,
+    })
+    .execute();
+}
+
+/** Removes one read of a copy; false when there is no such read. */
+export async function removeRead(db: Db, userId: number, copyId: number, id: number) {
+  const gone = await db
+    .deleteFrom('reads')
+    .where('id', '=', id)
+    .where('copy_id', '=', copyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(gone.numDeletedRows) > 0;
 }

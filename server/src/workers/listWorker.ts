@@ -3,9 +3,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { type Db, type OpenOptions, openDatabase } from '../db/connect';
 import type { ListJob, ListReply } from '../lib/listPool';
 import { ApiError, ok } from '../lib/reply';
-import { favoriteRows, userBookSearch } from '../routes/books';
-import { libraryShow } from '../routes/library';
-import { userBookList } from '../services/books';
+import { favoriteRows, userBookList, userBookSearch } from '../services/books';
+import { libraryShow } from '../services/libraries';
 
 const encoder = new TextEncoder();
 
