@@ -193,6 +193,9 @@ test('a new build waits until the reader presses the notice, then reloads into i
       .readFileSync(index, 'utf8')
       .replace('</head>', '<meta name="zarvi-build" content="next" /></head>'),
   );
+  // The copied compressed pages may carry the same time as the edited page (file times are
+  // coarse), and would then pass for fresh: drop them so they are made again.
+  for (const copy of ['.br', '.gz']) fs.rmSync(index + copy, { force: true });
   await writeServiceWorker(next);
   precompress(next);
 
