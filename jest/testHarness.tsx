@@ -11,10 +11,10 @@ import { Provider } from 'react-redux';
 
 import { setNavigator } from '../src/core/navigation';
 import type { RootStackParamList, RouteName } from '../src/core/routes';
-import RoutePlaceholder from '../src/core/screens/RoutePlaceholder';
-import { createAppStore, type AppStore } from '../src/core/store';
+import RoutePlaceholder from '../src/app/screens/RoutePlaceholder';
+import { createAppStore, type AppStore } from '../src/app/store';
 import { DarkTheme } from '../src/theme/themes';
-import '../src/core/sheetRegistry';
+import '../src/app/sheetRegistry';
 
 type Options = { store?: AppStore };
 

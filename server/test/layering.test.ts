@@ -21,7 +21,7 @@ const probes: Probe[] = [
   ['server/src/Probe.ts', '../../src/contract/limits', false],
   ['src/ui/Probe.tsx', '../core/i18n', false],
   ['src/library/Probe.tsx', '../ui/controls', false],
-  ['src/core/store.ts', '../library/bookSlice', false],
+  ['src/app/store.ts', '../library/bookSlice', false],
 ];
 
 /** Lints every probe in one child process (ESLint loads its config with a dynamic import). */

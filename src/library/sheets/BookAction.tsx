@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
 
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../app/store';
 import { dim, uiConf } from '../../ui/layout';
 import { ActionChoiceRow } from '../../ui/sheets/ActionChoiceRow';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';

@@ -9,8 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { DarkTheme } from '../theme/themes';
-import { navigate, setNavigator } from './navigation';
-import type { RootStackParamList } from './routes';
+import { navigate, setNavigator } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
 import ScreenStack from './ScreenStack';
 import { createAppStore } from './store';
 

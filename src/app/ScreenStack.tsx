@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
-import { browserBackTaken } from './browserBack';
-import { ROUTE_NAMES, type RootStackParamList } from './routes';
+import { browserBackTaken } from '../core/browserBack';
+import { ROUTE_NAMES, type RootStackParamList } from '../core/routes';
 import { screenFor } from './screenRegistry';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -8,8 +8,8 @@ import shopReducer from '../shop/shopSlice';
 import goalReducer from '../stats/goalSlice';
 import smsReducer from '../panel/smsSlice';
 import userReducer from '../account/userSlice';
-import appReducer from './appSlice';
-import { setListLayoutToggle } from './listLayout';
+import appReducer from '../core/appSlice';
+import { setListLayoutToggle } from '../core/listLayout';
 
 export const reducer = {
   app: appReducer,
