@@ -28,7 +28,7 @@ import { registerServiceWorker } from '../core/serviceWorker';
 import ConnectivityOverlay from './screens/ConnectivityOverlay';
 import ToastHost from '../core/ToastHost';
 import { getStorageData, storeStorageData } from '../core/storage';
-import { useAppDispatch, useAppSelector } from './store';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 const APP_TITLE = 'زاروی';
 

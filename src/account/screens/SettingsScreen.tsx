@@ -8,7 +8,7 @@ import { lookup } from '../../core/i18n';
 import { navigate } from '../../core/navigation';
 import type { RouteName } from '../../core/routes';
 import { storeStorageData } from '../../core/storage';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitDivider, ListItemRow } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';

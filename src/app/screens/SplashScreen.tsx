@@ -11,7 +11,7 @@ import { dim } from '../../ui/layout';
 import { lookup } from '../../core/i18n';
 import { preloadScreen } from '../screenLoaders';
 import { getStorageData } from '../../core/storage';
-import { useAppDispatch, useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { IntroSlides } from './introSlides';
 import { SplashLogo } from './SplashLogo';
 

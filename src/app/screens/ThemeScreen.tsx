@@ -6,7 +6,7 @@ import { SafeAreaScreen } from '../../ui/frames';
 import { lookup } from '../../core/i18n';
 import { restartApp } from '../../core/restart';
 import { storeStorageData } from '../../core/storage';
-import { useAppSelector } from '../store';
+import { useAppSelector } from '../../core/hooks';
 
 const text = (key: string) => String(lookup(key));
 

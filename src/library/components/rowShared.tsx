@@ -12,7 +12,7 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { navigate } from '../../core/navigation';
-import { useAppDispatch } from '../../app/store';
+import { useAppDispatch } from '../../core/hooks';
 import { addItem, priceToPay } from '../../shop/shopSlice';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { SheetManager } from 'react-native-actions-sheet';
 
 import type { RootStackParamList } from '../../core/routes';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { addItem } from '../../shop/shopSlice';
 import { SafeAreaScreen } from '../../ui/frames';
 import { RegisterButton } from '../../ui/RegisterButton';

@@ -4,7 +4,7 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { Switch, Text } from 'react-native-paper';
 
 import { LEND_TO_MAX, PRICE_MAX, PRICE_MAX_DIGITS, type Book } from '../../contract';
-import { useAppDispatch } from '../../app/store';
+import { useAppDispatch } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitDivider, KitIcon } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';

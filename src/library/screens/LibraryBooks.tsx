@@ -25,7 +25,7 @@ import Toast from 'react-native-toast-message';
 
 import type { Library, OwnBook } from '../../contract';
 import { navigate } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitText } from '../../ui/controls';
 import { SafeAreaFixedScreen } from '../../ui/frames';

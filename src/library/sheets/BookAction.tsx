@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
 
-import { useAppDispatch } from '../../app/store';
+import { useAppDispatch } from '../../core/hooks';
 import { dim, uiConf } from '../../ui/layout';
 import { ActionChoiceRow } from '../../ui/sheets/ActionChoiceRow';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';

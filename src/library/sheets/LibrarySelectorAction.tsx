@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScrollView, SheetManager, type SheetProps } from 'react-native-actions-sheet';
 
 import type { Library } from '../../contract';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { KitButton, ZarviActivityIndicator } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';

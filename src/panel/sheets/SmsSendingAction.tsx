@@ -5,7 +5,7 @@ import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { lookup } from '../../core/i18n';
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';

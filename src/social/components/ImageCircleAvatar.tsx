@@ -5,7 +5,7 @@ import { SheetManager } from 'react-native-actions-sheet';
 
 import { registerProfileImage } from '../../account/userSlice';
 import type { PickedPicture } from '../../core/requestKit';
-import { useAppDispatch } from '../../app/store';
+import { useAppDispatch } from '../../core/hooks';
 import { changeMade } from '../../library/refusal';
 import { useAppTheme } from '../../theme/themes';
 import { pictureChoice } from '../../ui/pictureChoice';

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { RelatedUser } from '../../contract';
 import { navigate } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { ZarviActivityIndicator } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 
 import { textOf } from '../../core/i18n';
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';

@@ -4,7 +4,7 @@ import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
 
 import { textOf } from '../../core/i18n';
 import { refusalText } from '../../core/requestKit';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { toAsciiDigits } from '../../ui/digits';
 import { uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
