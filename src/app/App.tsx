@@ -8,7 +8,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SheetProvider } from 'react-native-actions-sheet';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +20,7 @@ import { showFocusRing } from '../core/focusRing';
 import { fonts } from '../core/fontSources';
 import { linking } from './linking';
 import { setNavigator } from '../core/navigation';
+import { SheetHost } from '../core/sheets';
 import type { RootStackParamList } from '../core/routes';
 import { startMetrics } from '../core/safeAreaStart';
 import ScreenStack from './ScreenStack';
@@ -124,11 +124,10 @@ export default function App() {
             <StatusBar style={dark ? 'light' : 'dark'} />
             {/* Around the sheets too: in a browser start and end follow the nearest dir. */}
             <View style={styles.fill} {...(Platform.OS === 'web' ? { dir: 'rtl' } : {})}>
-              <SheetProvider>
-                <ConnectivityOverlay />
-                <ScreenStack />
-                <ToastHost />
-              </SheetProvider>
+              <ConnectivityOverlay />
+              <ScreenStack />
+              <ToastHost />
+              <SheetHost />
             </View>
           </PaperProvider>
         </SafeAreaView>

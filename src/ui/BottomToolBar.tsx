@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from './iconSets/MaterialCommunityIcons';
 import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { navigate } from '../core/navigation';
@@ -9,6 +8,7 @@ import { useAppTheme } from '../theme/themes';
 import { withAlpha } from './color';
 import { uiConf } from './layout';
 import { hiddenFromAssistiveTech } from './icons';
+import { showSheet } from '../core/sheets';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -78,7 +78,7 @@ export const BottomToolBar = memo(function BottomToolBar({ activeScreen }: Botto
       caption: 'افزودن کتاب',
       area: 'AddBook',
       press: () => {
-        SheetManager.show('AddBookSelectAction', { payload: {} });
+        showSheet('AddBookSelectAction', {});
       },
     },
     {

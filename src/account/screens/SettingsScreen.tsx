@@ -1,7 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import { fetchSettings, setTheme } from '../../core/appSlice';
 import { lookup } from '../../core/i18n';
@@ -16,6 +15,7 @@ import { shareText } from '../../ui/share';
 import { siteUrl } from '../../core/urls';
 import { Chevron } from '../components/Chevron';
 import { SwitchRow } from '../components/SwitchRow';
+import { showSheet } from '../../core/sheets';
 
 export const THEME_SWITCH = 'حالت روز و شب';
 
@@ -90,8 +90,10 @@ export default function SettingsScreen() {
     {
       title: 'امتیاز دادن به زاروی',
       press: () => {
-        SheetManager.show('ScoreAction', {
-          payload: { getscore: score, registerScore: setScore, backgroundColor: colors.background },
+        showSheet('ScoreAction', {
+          getscore: score,
+          registerScore: setScore,
+          backgroundColor: colors.background,
         });
       },
     },

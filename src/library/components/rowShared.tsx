@@ -8,7 +8,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { navigate } from '../../core/navigation';
@@ -20,6 +19,7 @@ import { dim, uiConf } from '../../ui/layout';
 import { limitStr, numberSeparator, placeholderCover } from '../../ui/utils';
 import type { BookRowProps, RowBook } from './rowTypes';
 import { hiddenFromAssistiveTech } from '../../ui/icons';
+import { showSheet } from '../../core/sheets';
 
 /** The nearest whole number to an amount given as text or number; 0 when it is none. */
 export function wholeAmount(value: string | number | null | undefined): number {
@@ -84,7 +84,7 @@ export function rowPresses(props: BookRowProps) {
       navigate(isMyBook ? 'MyBookProfile' : 'BookProfile', { item, clickToBuy: !!clickToBuy }),
     onLongPress: isMyBook
       ? () => {
-          SheetManager.show('BookAction', { payload: { book: item, props } });
+          showSheet('BookAction', { book: item, props });
         }
       : undefined,
   };
@@ -112,7 +112,7 @@ export function RowPressArea({
 }
 
 export function openLibraryChooser(item: RowBook): void {
-  SheetManager.show('LibrarySelectorAction', { payload: { item } });
+  showSheet('LibrarySelectorAction', { item });
 }
 
 type BadgesProps = { forSale: boolean; duplicate: boolean; style: StyleProp<ViewStyle> };

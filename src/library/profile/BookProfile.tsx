@@ -1,6 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import type { RootStackParamList } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -11,6 +10,7 @@ import { addUserFavoritBooks, emptyBook, fetchBookData } from '../bookSlice';
 import { changeMade } from '../refusal';
 import { BookInfoBlock } from './BookInfoBlock';
 import { ProfileHead, ProfileTab, ProfileTabs, cartPrice } from './ProfileParts';
+import { showSheet } from '../../core/sheets';
 
 /** A catalogue book that is not (yet) the user's: its details and three ways to keep it. */
 export default function BookProfile() {
@@ -27,7 +27,7 @@ export default function BookProfile() {
   }, []);
 
   const addToLibrary = () => {
-    SheetManager.show('LibrarySelectorAction', { payload: { item } });
+    showSheet('LibrarySelectorAction', { item });
   };
 
   const addToCart = () => {

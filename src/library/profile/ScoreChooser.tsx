@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
+import { hideSheet } from '../../core/sheets';
 
 const SCORES = [1, 2, 3, 4, 5];
 
@@ -19,7 +19,7 @@ export function ScoreChooser({ getscore, registerScore }: ScoreChooserProps) {
   const { colors } = useAppTheme();
   const [score, setScore] = useState(() => Number(getscore) || 0);
   const confirm = () => {
-    SheetManager.hide('ScreenAction');
+    hideSheet('ScreenAction');
     registerScore(score);
   };
   return (

@@ -19,7 +19,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { IconButton, Text } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
@@ -44,6 +43,7 @@ import { EmptyScreen } from '../components/EmptyScreen';
 import { LibraryFilterBar, type FilterBarHandle } from '../components/LibraryFilterBar';
 import { changeMade } from '../refusal';
 import { isFavorites, type LibraryChoice } from '../sheets/libraryChoice';
+import { showSheet } from '../../core/sheets';
 
 /** How long a first back press waits for the second one that closes the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -162,9 +162,7 @@ export default function LibraryBooks() {
   };
 
   const openChooser = () => {
-    SheetManager.show('LibrarySelectorAction', {
-      payload: { selectLibraryFunction: chooseLibrary },
-    });
+    showSheet('LibrarySelectorAction', { selectLibraryFunction: chooseLibrary });
   };
 
   const flipPublic = async () => {

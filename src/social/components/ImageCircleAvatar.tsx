@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '../../ui/iconSets/MaterialCommunityIcons';
 import * as ImagePicker from 'expo-image-picker';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import { registerProfileImage } from '../../account/userSlice';
 import type { PickedPicture } from '../../core/requestKit';
@@ -11,6 +10,7 @@ import { useAppTheme } from '../../theme/themes';
 import { pictureChoice } from '../../ui/pictureChoice';
 import { cropToAvatar } from './avatarCrop';
 import { hiddenFromAssistiveTech } from '../../ui/icons';
+import { showSheet } from '../../core/sheets';
 
 export type AvatarPicture = { path: string; mime?: string };
 
@@ -65,9 +65,7 @@ export function ImageCircleAvatar({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="تغییر تصویر پروفایل"
-      onPress={() =>
-        SheetManager.show('ImagePickerAction', { payload: { chooseImage, takeImage } })
-      }
+      onPress={() => showSheet('ImagePickerAction', { chooseImage, takeImage })}
       style={[styles.box, circle]}
     >
       {shown ? (

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import type { SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
 import { SheetFrame } from './SheetFrame';
+import { hideSheet } from '../../core/sheets';
 
 const MARKS = [1, 2, 3, 4, 5];
 
@@ -41,7 +42,7 @@ export function ScoreAction({ sheetId, payload }: SheetProps<'ScoreAction'>) {
         </View>
         <Text style={[styles.caption, { color: colors.text }]}>{`امتیاز ${score} از 5`}</Text>
       </View>
-      <RegisterButton title="تایید" onPress={() => SheetManager.hide(sheetId)} />
+      <RegisterButton title="تایید" onPress={() => hideSheet(sheetId)} />
     </SheetFrame>
   );
 }

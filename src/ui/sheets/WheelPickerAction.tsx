@@ -1,7 +1,7 @@
 import FontAwesome5 from '../iconSets/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ScrollView, SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import { ScrollView, type SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
@@ -9,6 +9,7 @@ import { KitButton } from '../controls';
 import { uiConf } from '../layout';
 import { SheetFrame } from './SheetFrame';
 import { hiddenFromAssistiveTech } from '../icons';
+import { hideSheet } from '../../core/sheets';
 
 const ROW = 45;
 
@@ -21,7 +22,7 @@ export function WheelPickerAction({ sheetId, payload }: SheetProps<'WheelPickerA
   );
   const confirm = () => {
     payload?.onSelect(option[index], index);
-    SheetManager.hide(sheetId);
+    hideSheet(sheetId);
   };
   return (
     <SheetFrame id={sheetId} heightShare={0.5}>
