@@ -8,6 +8,7 @@ import App from './src/app/App';
 import { GestureRoot } from './src/core/GestureRoot';
 import './src/core/i18n';
 import { setRestarter } from './src/core/restart';
+import { loadSheets } from './src/core/sheets';
 import { createAppStore, store as firstStore } from './src/app/store';
 
 // The sheets (with the animation library they need) and the HTTP client load once the first
@@ -16,7 +17,7 @@ let sheetsAsked = false;
 function loadAfterFirstDraw() {
   if (sheetsAsked) return;
   sheetsAsked = true;
-  void import('./src/app/sheetRegistry');
+  loadSheets().catch(() => undefined);
   loadClient().catch(() => undefined);
 }
 

@@ -20,7 +20,7 @@ import { showFocusRing } from '../core/focusRing';
 import { fonts } from '../core/fontSources';
 import { linking } from './linking';
 import { setNavigator } from '../core/navigation';
-import { SheetHost } from '../core/sheets';
+import { SheetHost, setSheetLoader } from '../core/sheets';
 import type { RootStackParamList } from '../core/routes';
 import { startMetrics } from '../core/safeAreaStart';
 import ScreenStack from './ScreenStack';
@@ -29,6 +29,9 @@ import ConnectivityOverlay from './screens/ConnectivityOverlay';
 import ToastHost from '../core/ToastHost';
 import { getStorageData, storeStorageData } from '../core/storage';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+
+// The sheets arrive with their registry's chunk: the library and every sheet's view.
+setSheetLoader(() => import('./sheetRegistry').then((module) => module.sheetLibrary));
 
 const APP_TITLE = 'زاروی';
 

@@ -1,5 +1,5 @@
 import type { ElementType } from 'react';
-import { registerSheet } from 'react-native-actions-sheet';
+import * as sheetLibrary from 'react-native-actions-sheet';
 
 import { librarySheets } from '../library/sheets';
 import { panelSheets } from '../panel/sheets';
@@ -24,5 +24,8 @@ export const SHEET_NAMES = Object.keys(sheetViews) as SheetName[];
 // Runs when the root's import() of this module arrives, just after start-up.
 for (const name of SHEET_NAMES) {
   const view = sheetViews[name];
-  if (view) registerSheet(name, view);
+  if (view) sheetLibrary.registerSheet(name, view);
 }
+
+/** What `showSheet` and `hideSheet` forward to, handed over by this chunk's import(). */
+export { sheetLibrary };

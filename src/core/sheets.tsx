@@ -11,14 +11,26 @@ type Library = typeof import('react-native-actions-sheet');
 export type SheetName = keyof Sheets;
 export type SheetPayload<N extends SheetName> = Sheets[N]['payload'];
 
+export type SheetLibrary = Library;
+
 // The library's entry brings its sheet component and, through it, the animation and gesture
-// libraries; it loads on first use so none of that is on the start path.
+// libraries; it loads on first use so none of that is on the start path. The composition root
+// names the import() that brings it: the registry's chunk, which holds the library and every
+// sheet's view, so the library is fetched once, not again in a chunk of its own.
+let loader: (() => Promise<Library>) | null = null;
 let library: Library | null = null;
 let loading: Promise<Library> | null = null;
 
-/** Loads the sheet library once; later calls get the same module. */
+/** Set by the composition root at start, the way `setNavigator` is. */
+export function setSheetLoader(load: () => Promise<Library>): void {
+  loader = load;
+}
+
+/** Loads the sheet library (and the registered sheets) once; later calls get the same module. */
 export function loadSheets(): Promise<Library> {
-  loading ??= import('react-native-actions-sheet').then(
+  const load = loader;
+  if (!load) return Promise.reject(new Error('No sheet loader has been set.'));
+  loading ??= load().then(
     (module) => (library = module),
     (error: unknown) => {
       // A chunk that did not arrive (no connection) is asked for again on the next use.
