@@ -5,7 +5,7 @@ import Root from './App';
 import { setTheme } from './src/core/appSlice';
 import i18n, { lookup } from './src/core/i18n';
 import { getStorageData, storeStorageData } from './src/core/storage';
-import { store } from './src/core/store';
+import { store } from './src/app/store';
 import { backgroundOf } from './jest/queries';
 
 // What the splash screen shows on a first launch: the intro's first slide.

@@ -4,11 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { Provider } from 'react-redux';
 
 import { loadClient } from './src/core/apiClient';
-import App from './src/core/App';
+import App from './src/app/App';
 import { GestureRoot } from './src/core/GestureRoot';
 import './src/core/i18n';
 import { setRestarter } from './src/core/restart';
-import { createAppStore, store as firstStore } from './src/core/store';
+import { loadSheets } from './src/core/sheets';
+import { createAppStore, store as firstStore } from './src/app/store';
 
 // The sheets (with the animation library they need) and the HTTP client load once the first
 // screen has drawn, not before it: on the web each is a chunk of its own.
@@ -16,7 +17,7 @@ let sheetsAsked = false;
 function loadAfterFirstDraw() {
   if (sheetsAsked) return;
   sheetsAsked = true;
-  void import('./src/core/sheetRegistry');
+  loadSheets().catch(() => undefined);
   loadClient().catch(() => undefined);
 }
 

@@ -22,56 +22,10 @@ function requireDynamicImports({ types: t }) {
   };
 }
 
-// The sheet library's entry also brings its sheet component and, through it, the animation
-// and gesture libraries. Code that only opens sheets or hosts them takes the two small
-// modules that hold those names, so the heavy part loads with the sheets themselves.
-const SHEETS = 'react-native-actions-sheet';
-const SHEET_PARTS = {
-  SheetManager: 'sheetmanager',
-  getSheetStack: 'sheetmanager',
-  isRenderedOnTop: 'sheetmanager',
-  setBaseZIndexForActionSheets: 'sheetmanager',
-  registerSheet: 'provider',
-  SheetProvider: 'provider',
-  useProviderContext: 'provider',
-  useSheetIDContext: 'provider',
-  useSheetRef: 'provider',
-  useSheetPayload: 'provider',
-  SheetRegister: 'provider',
-  SheetRefContext: 'provider',
-};
-
-function lightSheetImports({ types: t }) {
-  return {
-    visitor: {
-      ImportDeclaration(path, state) {
-        const { node } = path;
-        if (node.source.value !== SHEETS || node.importKind === 'type') return;
-        if ((state.filename ?? '').includes('node_modules')) return;
-        const values = node.specifiers.filter((s) => s.importKind !== 'type');
-        const light = values.every(
-          (s) => t.isImportSpecifier(s) && SHEET_PARTS[s.imported.name ?? s.imported.value],
-        );
-        if (!values.length || !light) return;
-        const byPart = new Map();
-        for (const s of values) {
-          const part = SHEET_PARTS[s.imported.name ?? s.imported.value];
-          byPart.set(part, [...(byPart.get(part) ?? []), s]);
-        }
-        path.replaceWithMultiple(
-          [...byPart].map(([part, specifiers]) =>
-            t.importDeclaration(specifiers, t.stringLiteral(`${SHEETS}/dist/src/${part}`)),
-          ),
-        );
-      },
-    },
-  };
-}
-
 module.exports = function (api) {
   const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? [requireDynamicImports, lightSheetImports] : [lightSheetImports],
+    plugins: test ? [requireDynamicImports] : [],
   };
 };

@@ -1,36 +1,57 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const FEATURES = ['account', 'library', 'social', 'stats', 'shop', 'panel', 'app'].map(
+const FEATURES = ['account', 'library', 'social', 'stats', 'shop', 'panel'].map(
   (f) => `./src/${f}`,
 );
+const LOWER = ['./src/ui', './src/contract', './src/theme', './src/i18n', './src/core'];
 
-// The composition root still lives in src/core; these files move to src/app later.
-const COMPOSITION = [
-  'src/core/App.tsx',
-  'src/core/store.ts',
-  'src/core/screenLoaders.ts',
-  'src/core/sheetRegistry.ts',
-  'src/core/screens/SplashScreen.tsx',
-];
-
-// Tests may assemble features to check them together.
+// Tests may assemble features and the store to check them together.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
-/** The lower rooms import no feature: arrows point down only. */
+const noFeatureBelow = {
+  target: LOWER,
+  from: FEATURES,
+  message: 'The kit, the kernel and the tables import no feature.',
+};
+
+// The typed hooks read the root state's types from the store; nothing else looks up at src/app.
+const HOOKS = 'src/core/hooks.ts';
+
+/** Arrows point down only: src/app → features → src/ui → src/core → contract, i18n, theme. */
 const layering = [
   {
-    files: ['src/ui/**', 'src/contract/**', 'src/theme/**', 'src/i18n/**', 'src/core/**'],
-    ignores: [...COMPOSITION, ...TESTS],
+    files: ['src/**'],
+    ignores: [...TESTS, HOOKS],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            noFeatureBelow,
             {
-              target: ['./src/ui', './src/contract', './src/theme', './src/i18n', './src/core'],
-              from: FEATURES,
-              message: 'The kit, the kernel and the tables import no feature.',
+              target: [...LOWER, ...FEATURES],
+              from: './src/app',
+              message:
+                'Only the composition root imports src/app; the typed hooks are in src/core/hooks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [HOOKS],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [noFeatureBelow] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*'],
+              allowTypeImports: true,
+              message: "The kernel takes only the root state's types from src/app.",
             },
           ],
         },

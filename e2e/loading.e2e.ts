@@ -66,6 +66,25 @@ test('the HTTP library arrives after the first screen has drawn, and the first r
   for (const path of start) expect(withLibrary).not.toContain(path);
 });
 
+test('the sheet library arrives after the first screen, in no script the entry page names', async ({
+  page,
+  request,
+}) => {
+  const scriptsWith = await openLibraryWatched(page, request);
+  await page.getByRole('button', { name: 'افزودن کتاب' }).click();
+  await expect(page.getByRole('button', { name: 'اسکن شابک با موبایل' })).toBeVisible();
+
+  // A message of the sheet component itself and one of its provider: one script each, by now.
+  const entry = await (await request.get('/')).text();
+  const start = [...entry.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  expect(start.length).toBeGreaterThan(0);
+  for (const marker of ['Snap points should range', 'context-on-register']) {
+    const withSheets = (await scriptsWith(marker)).map((url) => new URL(url).pathname);
+    expect(withSheets).toHaveLength(1);
+    for (const path of start) expect(withSheets).not.toContain(path);
+  }
+});
+
 test('the library, fetched while the splash shows, opens without a blank page first', async ({
   page,
   request,

@@ -15,10 +15,10 @@ import UserLoginScreen from '../src/account/screens/UserLoginScreen';
 import { renderInApp } from './testHarness';
 import { setNavigator } from '../src/core/navigation';
 import type { RootStackParamList, RouteName } from '../src/core/routes';
-import { createAppStore, type AppStore } from '../src/core/store';
-import IntroScreens from '../src/core/screens/IntroScreens';
-import RoutePlaceholder from '../src/core/screens/RoutePlaceholder';
-import SplashScreen from '../src/core/screens/SplashScreen';
+import { createAppStore, type AppStore } from '../src/app/store';
+import IntroScreens from '../src/app/screens/IntroScreens';
+import RoutePlaceholder from '../src/app/screens/RoutePlaceholder';
+import SplashScreen from '../src/app/screens/SplashScreen';
 
 type Ref = NavigationContainerRefWithCurrent<RootStackParamList>;
 

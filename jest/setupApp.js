@@ -50,3 +50,8 @@ jest.mock('expo-font', () => {
     useFonts: () => [true, null],
   };
 });
+
+// As the composition root does: the sheets come with their registry, required when first opened.
+require('../src/core/sheets').setSheetLoader(() =>
+  Promise.resolve().then(() => require('../src/app/sheetRegistry').sheetLibrary),
+);

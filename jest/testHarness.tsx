@@ -10,11 +10,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { setNavigator } from '../src/core/navigation';
+import { loadSheets } from '../src/core/sheets';
 import type { RootStackParamList, RouteName } from '../src/core/routes';
-import RoutePlaceholder from '../src/core/screens/RoutePlaceholder';
-import { createAppStore, type AppStore } from '../src/core/store';
+import RoutePlaceholder from '../src/app/screens/RoutePlaceholder';
+import { createAppStore, type AppStore } from '../src/app/store';
 import { DarkTheme } from '../src/theme/themes';
-import '../src/core/sheetRegistry';
+import '../src/app/sheetRegistry';
+
+// As the root does after its first draw: later opens and closes then run in the same tick.
+void loadSheets();
 
 type Options = { store?: AppStore };
 

@@ -6,7 +6,7 @@ import { API, HttpResponse, http, server } from './msw';
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import type { Envelope } from '../src/contract';
-import type { AppStore, RootState } from '../src/core/store';
+import type { AppStore, RootState } from '../src/app/store';
 import { setNavigator } from '../src/core/navigation';
 import { storeStorageData } from '../src/core/storage';
 

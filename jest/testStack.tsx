@@ -6,8 +6,8 @@ import { useEffect, type ComponentType } from 'react';
 
 import { setNavigator } from '../src/core/navigation';
 import type { RootStackParamList, RouteName } from '../src/core/routes';
-import RoutePlaceholder from '../src/core/screens/RoutePlaceholder';
-import type { AppStore } from '../src/core/store';
+import RoutePlaceholder from '../src/app/screens/RoutePlaceholder';
+import type { AppStore } from '../src/app/store';
 import { renderInApp } from './testHarness';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -3,8 +3,11 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
 
-/** Each probe is a file at a spot in the tree with one import, linted with the project's config. */
-type Probe = [where: string, imports: string, breach: boolean];
+/**
+ * Each probe is a file at a spot in the tree with one import, linted with the project's config;
+ * `kind` "type" makes it a type-only import.
+ */
+type Probe = [where: string, imports: string, breach: boolean, kind?: 'type'];
 
 const probes: Probe[] = [
   ['src/ui/Probe.tsx', '../library/bookSlice', true],
@@ -20,6 +23,15 @@ const probes: Probe[] = [
   ['server/src/routes/Probe.ts', './account', true],
   ['server/src/services/Probe.ts', '../routes/books', true],
   ['server/src/lib/Probe.ts', '../routes/library', true],
+  // Only the composition root looks at src/app; the kernel's typed hooks take its types alone.
+  ['src/core/Probe.ts', '../app/store', true],
+  ['src/core/Probe.ts', '../app/store', true, 'type'],
+  ['src/ui/Probe.tsx', '../app/sheetRegistry', true],
+  ['src/library/Probe.tsx', '../app/store', true],
+  ['src/social/screens/Probe.tsx', '../../app/screenLoaders', true],
+  ['src/core/hooks.ts', '../app/store', true],
+  ['src/core/hooks.ts', '../library/bookSlice', true, 'type'],
+  ['src/core/hooks.ts', '../app/store', false, 'type'],
   // Arrows that point down, and the composition root, pass.
   ['server/src/Probe.ts', '../../src/contract/limits', false],
   ['src/ui/Probe.tsx', '../core/i18n', false],
@@ -27,6 +39,9 @@ const probes: Probe[] = [
   ['src/core/store.ts', '../library/bookSlice', false],
   ['server/src/routes/Probe.ts', '../services/books', false],
   ['server/src/app.ts', './routes/books', false],
+  ['src/library/Probe.tsx', '../core/hooks', false],
+  ['src/app/Probe.tsx', '../social/screens', false],
+  ['src/app/store.ts', '../library/bookSlice', false],
 ];
 
 /** Lints every probe in one child process (ESLint loads its config with a dynamic import). */
@@ -36,8 +51,9 @@ function lint(cases: Probe[]): string[][] {
     (async () => {
       const eslint = new ESLint({ cwd: process.cwd() });
       const out = [];
-      for (const [where, from] of JSON.parse(process.argv[1])) {
-        const [res] = await eslint.lintText("import x from '" + from + "';\\nexport default x;\\n", { filePath: where });
+      for (const [where, from, , kind] of JSON.parse(process.argv[1])) {
+        const head = kind === 'type' ? 'import type x' : 'import x';
+        const [res] = await eslint.lintText(head + " from '" + from + "';\\nexport default x;\\n", { filePath: where });
         out.push(res.messages.map((m) => m.ruleId));
       }
       process.stdout.write(JSON.stringify(out));
@@ -55,10 +71,12 @@ describe('layering in the lint set', () => {
     results = lint(probes);
   }, 120_000);
 
-  it.each(probes.map((p, i) => [...p, i] as const))(
-    '%s importing %s is a breach: %p',
-    (_where, _from, breach, i) => {
-      expect(results[i].includes('import/no-restricted-paths')).toBe(breach);
-    },
-  );
+  it.each(
+    probes.map(
+      ([where, from, breach, kind], i) => [where, from, breach, kind ?? 'value', i] as const,
+    ),
+  )('%s importing %s is a breach: %p (%s)', (_where, _from, breach, _kind, i) => {
+    const rules = ['import/no-restricted-paths', '@typescript-eslint/no-restricted-imports'];
+    expect(results[i].some((rule) => rules.includes(rule))).toBe(breach);
+  });
 });

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { SignInRecord } from '../contract';
 import { getStorageData, storeStorageData } from '../core/storage';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { emptyCategory } from '../library/bookSlice';
 import { FAILED } from '../core/requestKit';
 import {

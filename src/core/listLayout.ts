@@ -1,4 +1,4 @@
-import type { AppDispatch } from './store';
+import type { AppDispatch } from './hooks';
 
 type LayoutToggle = (dispatch: AppDispatch) => void;
 

@@ -10,8 +10,8 @@ import { Provider } from 'react-redux';
 import { DarkTheme } from '../theme/themes';
 import { navigate, setNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
-import ScreenStack from './ScreenStack';
-import { createAppStore } from './store';
+import ScreenStack from '../app/ScreenStack';
+import { createAppStore } from '../app/store';
 
 let ref: NavigationContainerRefWithCurrent<RootStackParamList>;
 

@@ -1,6 +1,6 @@
 import { authentication, checkMobile, userLogout } from '../account/userSlice';
 import { logger } from './logger';
-import { createAppStore } from './store';
+import { createAppStore } from '../app/store';
 import { pathSegment, sameId } from './requestKit';
 import { TOKEN, failure, fakeService, signIn, watchToasts } from '../../jest/testKit';
 

@@ -33,7 +33,7 @@ import {
   watchToasts,
   type Reply,
 } from '../../jest/testKit';
-import { createAppStore, type AppStore } from './store';
+import { createAppStore, type AppStore } from '../app/store';
 
 const REFUSAL = 'این درخواست پذیرفته نیست';
 const NO_CONNECTION = 'ارتباط با سرور برقرار نشد؛ اتصال اینترنت را بررسی کنید';

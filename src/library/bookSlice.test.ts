@@ -1,6 +1,6 @@
 import { HttpResponse, http, server } from '../../jest/msw';
 import type { Book, Library, OwnBook, ReadingStatistics } from '../contract';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import {
   addBookToUserLib,
   addNewBookManually,

@@ -1,4 +1,4 @@
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 
 it('the sms section starts with the fixed values of the panel', () => {
   expect(createAppStore().getState().sms).toEqual({

@@ -1,5 +1,5 @@
 import type { MarketBook, OwnBook } from '../contract';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { fetchUserBooks as fetchBookSectionBooks, emptyBook } from '../library/bookSlice';
 import { FAILED } from '../core/requestKit';
 import {

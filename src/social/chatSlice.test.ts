@@ -1,5 +1,5 @@
 import type { ChatMessage, Conversation, RelatedUser } from '../contract';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { FAILED } from '../core/requestKit';
 import {
   TOKEN,

@@ -1,5 +1,5 @@
 import type { SupportMessage } from '../contract';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { FAILED } from '../core/requestKit';
 import { TOKEN, failure, fakeService, ok, runner, signIn } from '../../jest/testKit';
 import { fetchSupportMessages, storeSupportMessages, type SupportState } from './supportSlice';

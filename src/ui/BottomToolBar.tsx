@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from './iconSets/MaterialCommunityIcons';
 import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { type HostInstance, Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { textOf } from '../core/i18n';
@@ -12,6 +11,7 @@ import { floatsOverContent } from './focusClear';
 import { uiConf } from './layout';
 import { hiddenFromAssistiveTech } from './icons';
 import { nameDialog } from './sheets/nameDialog';
+import { showSheet } from '../core/sheets';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -82,7 +82,7 @@ export const BottomToolBar = memo(function BottomToolBar({ activeScreen }: Botto
       caption: 'افزودن کتاب',
       area: 'AddBook',
       press: () => {
-        SheetManager.show('AddBookSelectAction', { payload: {} });
+        showSheet('AddBookSelectAction', {});
       },
     },
     {

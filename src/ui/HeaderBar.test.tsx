@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { API, HttpResponse, http, server } from '../../jest/msw';
 import { getUserApplicationData } from '../account/userSlice';
 import { storeStorageData } from '../core/storage';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { SafeAreaScreen } from './frames';
 import { HeaderBar } from './HeaderBar';
 import { renderInApp, renderOnStack } from '../../jest/testHarness';

@@ -5,7 +5,7 @@ import { Badge, IconButton } from 'react-native-paper';
 import { lookup } from '../core/i18n';
 import { toggleListLayout } from '../core/listLayout';
 import { navigate } from '../core/navigation';
-import { useAppDispatch, useAppSelector } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useAppTheme } from '../theme/themes';
 import { KitTitle } from './controls';
 import { dim, uiConf } from './layout';

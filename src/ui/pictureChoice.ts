@@ -1,8 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import { logger } from '../core/logger';
+import { hideSheet } from '../core/sheets';
 
 export type PictureChoice = {
   /** Who picks, for the debug lines. */
@@ -39,7 +39,7 @@ export function pictureChoice({
   };
 
   const chooseImage = () => {
-    void SheetManager.hide('ImagePickerAction');
+    void hideSheet('ImagePickerAction');
     void take(
       ImagePicker.launchImageLibraryAsync({
         ...options,
@@ -51,7 +51,7 @@ export function pictureChoice({
   };
 
   const takeImage = () => {
-    void SheetManager.hide('ImagePickerAction');
+    void hideSheet('ImagePickerAction');
     const launch = () =>
       ImagePicker.launchCameraAsync({
         ...options,

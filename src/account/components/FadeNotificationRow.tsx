@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import type { Notification } from '../../contract';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { dim } from '../../ui/layout';
 import { limitStr } from '../../ui/utils';

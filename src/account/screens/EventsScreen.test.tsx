@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Notification } from '../../contract';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { backgroundOf } from '../../../jest/queries';
 import { renderStack } from '../../../jest/testStack';
 import { fakeService, ok, signIn, type Seen } from '../../../jest/testKit';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Notification } from '../../contract';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { SafeAreaScreen } from '../../ui/frames';
 import { dim } from '../../ui/layout';
 import { FadeNotificationRow } from '../components/FadeNotificationRow';

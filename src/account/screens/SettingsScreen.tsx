@@ -1,14 +1,13 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import { fetchSettings, setTheme } from '../../core/appSlice';
 import { lookup } from '../../core/i18n';
 import { navigate } from '../../core/navigation';
 import type { RouteName } from '../../core/routes';
 import { storeStorageData } from '../../core/storage';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitDivider, ListItemRow } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
@@ -16,6 +15,7 @@ import { shareText } from '../../ui/share';
 import { siteUrl } from '../../core/urls';
 import { Chevron } from '../components/Chevron';
 import { SwitchRow } from '../components/SwitchRow';
+import { showSheet } from '../../core/sheets';
 
 export const THEME_SWITCH = 'حالت روز و شب';
 
@@ -90,13 +90,11 @@ export default function SettingsScreen() {
     {
       title: 'امتیاز دادن به زاروی',
       press: () => {
-        SheetManager.show('ScoreAction', {
-          payload: {
-            label: 'امتیاز دادن به زاروی',
-            getscore: score,
-            registerScore: setScore,
-            backgroundColor: colors.background,
-          },
+        showSheet('ScoreAction', {
+          label: 'امتیاز دادن به زاروی',
+          getscore: score,
+          registerScore: setScore,
+          backgroundColor: colors.background,
         });
       },
     },

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SignInRecord } from '../../contract';
 import { expectOnTop, openLogin, topRoute } from '../../../jest/entryTestStack';
 import { getStorageData } from '../../core/storage';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { fakeService, gate, ok, watchToasts, type Reply, type Seen } from '../../../jest/testKit';
 
 const CODE = '123456';

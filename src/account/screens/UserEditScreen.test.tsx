@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { j2d, jalaaliToDateObject, jalaaliWeek } from 'jalaali-js';
 
 import { getStorageData } from '../../core/storage';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { renderStack } from '../../../jest/testStack';
 import { TOKEN, failure, fakeService, ok, signIn, watchToasts } from '../../../jest/testKit';
 import { NAME_MAX } from '../../contract';

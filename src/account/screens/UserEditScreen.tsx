@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { NAME_MAX } from '../../contract';
 import { lookup, textOf } from '../../core/i18n';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { changeMade, charCount } from '../../library/refusal';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';

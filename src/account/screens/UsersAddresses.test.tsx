@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { renderStack } from '../../../jest/testStack';
 import { failure, fakeService, gate, ok, signIn, watchToasts } from '../../../jest/testKit';
 import UsersAddresses, { ADD_ADDRESS, SAVING } from './UsersAddresses';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { sameId } from '../../core/requestKit';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { changeMade } from '../../library/refusal';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import type { SheetProps } from 'react-native-actions-sheet';
 
 import { navigate } from '../../core/navigation';
 import type { RouteName } from '../../core/routes';
@@ -7,6 +7,7 @@ import type { KitIconName } from '../../ui/controls';
 import { uiConf } from '../../ui/layout';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { ActionChoiceRow } from '../../ui/sheets/ActionChoiceRow';
+import { hideSheet } from '../../core/sheets';
 
 /** Time between closing the sheet and opening the chosen screen. */
 export const CHOICE_DELAY_MS = 100;
@@ -28,7 +29,7 @@ const CHOICES: Choice[] = [
 /** The four ways of adding a book. */
 export function AddBookSelectAction({ sheetId }: SheetProps<'AddBookSelectAction'>) {
   const choose = ({ route, params }: Choice) => {
-    void SheetManager.hide(sheetId);
+    void hideSheet(sheetId);
     setTimeout(() => navigate(route, params), CHOICE_DELAY_MS);
   };
   return (

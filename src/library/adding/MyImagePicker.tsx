@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '../../ui/iconSets/MaterialCommunityIcons';
 import * as ImagePicker from 'expo-image-picker';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import { lookup } from '../../core/i18n';
 import { useAppTheme } from '../../theme/themes';
@@ -11,6 +10,7 @@ import { dim, uiConf } from '../../ui/layout';
 import type { PickedPicture } from '../../core/requestKit';
 import { COVER_HEIGHT, COVER_WIDTH, cropToCover } from './coverCrop';
 import { hiddenFromAssistiveTech } from '../../ui/icons';
+import { showSheet } from '../../core/sheets';
 
 export type MyImagePickerProps = {
   imageData: PickedPicture[];
@@ -82,9 +82,7 @@ export function MyImagePicker({
         <KitButton
           mode="contained"
           style={styles.upload}
-          onPress={() =>
-            SheetManager.show('ImagePickerAction', { payload: { chooseImage, takeImage } })
-          }
+          onPress={() => showSheet('ImagePickerAction', { chooseImage, takeImage })}
         >
           بارگذاری تصویر جلد کتاب
         </KitButton>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Book } from '../../contract';
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/hooks';
 import { BookRow } from '../components/BookRow';
 import { GRID_CELL_WIDTH } from '../components/GridBookRow';
 

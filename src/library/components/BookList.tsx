@@ -1,6 +1,6 @@
 import { FlatList, Platform, StyleSheet, type FlatListProps } from 'react-native';
 
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/hooks';
 
 /**
  * Window sizes that keep a list of thousands of books smooth: two screens of rows are mounted

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/hooks';
 import { GridBookRow } from './GridBookRow';
 import { ListBookRow } from './ListBookRow';
 import type { BookRowProps } from './rowTypes';

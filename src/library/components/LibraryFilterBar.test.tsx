@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { renderInApp } from '../../../jest/testHarness';
 import { storeCategoryParents } from '../bookSlice';
 import { LibraryFilterBar } from './LibraryFilterBar';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Category } from '../../contract';
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitIcon } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';

@@ -12,7 +12,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { lookup } from '../../core/i18n';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { LIBRARY_TITLE_MAX } from '../../contract';

@@ -8,12 +8,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { textOf } from '../../core/i18n';
 import { navigate } from '../../core/navigation';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../core/hooks';
 import { addItem, priceToPay } from '../../shop/shopSlice';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
@@ -22,6 +21,7 @@ import { limitStr, numberSeparator, placeholderCover } from '../../ui/utils';
 import type { BookRowProps, RowBook } from './rowTypes';
 import { hiddenFromAssistiveTech } from '../../ui/icons';
 import { longPressProps } from '../../ui/longPress';
+import { showSheet } from '../../core/sheets';
 
 /** The nearest whole number to an amount given as text or number; 0 when it is none. */
 export function wholeAmount(value: string | number | null | undefined): number {
@@ -90,7 +90,7 @@ export function rowPresses(props: BookRowProps) {
     ...longPressProps(
       isMyBook
         ? () => {
-            SheetManager.show('BookAction', { payload: { book: item, props } });
+            showSheet('BookAction', { book: item, props });
           }
         : undefined,
       textOf('access.bookActions'),
@@ -120,7 +120,7 @@ export function RowPressArea({
 }
 
 export function openLibraryChooser(item: RowBook): void {
-  SheetManager.show('LibrarySelectorAction', { payload: { item } });
+  showSheet('LibrarySelectorAction', { item });
 }
 
 type BadgesProps = { forSale: boolean; duplicate: boolean; style: StyleProp<ViewStyle> };

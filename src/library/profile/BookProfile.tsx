@@ -1,10 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useId } from 'react';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import { textOf } from '../../core/i18n';
 import type { RootStackParamList } from '../../core/routes';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { addItem } from '../../shop/shopSlice';
 import { SafeAreaScreen } from '../../ui/frames';
 import { RegisterButton } from '../../ui/RegisterButton';
@@ -14,6 +13,7 @@ import { BookInfoBlock } from './BookInfoBlock';
 import { ProfileHead, ProfilePanel, ProfileTabs, cartPrice } from './ProfileParts';
 
 const TABS = [{ key: 'information', title: 'اطلاعات کتاب' }] as const;
+import { showSheet } from '../../core/sheets';
 
 /** A catalogue book that is not (yet) the user's: its details and three ways to keep it. */
 export default function BookProfile() {
@@ -30,7 +30,7 @@ export default function BookProfile() {
   }, []);
 
   const addToLibrary = () => {
-    SheetManager.show('LibrarySelectorAction', { payload: { item } });
+    showSheet('LibrarySelectorAction', { item });
   };
 
   const addToCart = () => {

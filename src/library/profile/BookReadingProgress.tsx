@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { textOf } from '../../core/i18n';
@@ -10,6 +9,7 @@ import { withAlpha } from '../../ui/color';
 import { KitIcon } from '../../ui/controls';
 import { dim } from '../../ui/layout';
 import type { WheelValue } from '../../ui/sheets/payloads';
+import { hideSheet, showSheet } from '../../core/sheets';
 
 export type BookReadingProgressProps = {
   title: string;
@@ -61,24 +61,22 @@ export function BookReadingProgress({
   const position = Math.min(100, Math.max(0, parseFloat(percentage)));
 
   const select = (value: WheelValue | undefined) => {
-    SheetManager.hide('WheelPickerAction');
+    hideSheet('WheelPickerAction');
     // Confirmed without a choice while nothing was read yet: there is no page to hand over.
     if (value === undefined) return;
     onValueChange?.(Number(value));
   };
 
   const open = () => {
-    SheetManager.show('WheelPickerAction', {
-      payload: {
-        onSelect: select,
-        selected: readPages,
-        option: options,
-        title,
-        label: textOf('access.pagesRead'),
-        destructiveButtonIndex: readPages - 1,
-        reset: { hideAction: () => SheetManager.hide('WheelPickerAction') },
-        registerReadPage,
-      },
+    showSheet('WheelPickerAction', {
+      onSelect: select,
+      selected: readPages,
+      option: options,
+      title,
+      label: textOf('access.pagesRead'),
+      destructiveButtonIndex: readPages - 1,
+      reset: { hideAction: () => hideSheet('WheelPickerAction') },
+      registerReadPage,
     });
   };
 

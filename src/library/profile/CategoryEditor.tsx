@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import { uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { TextBox } from '../../ui/TextBox';
+import { hideSheet } from '../../core/sheets';
 
 /**
  * Collects a category name. The service has no request for changing a copy's category, so
@@ -24,7 +24,7 @@ export function CategoryEditor() {
         returnKeyType="next"
         returnKeyLabel="next"
       />
-      <RegisterButton title="تایید" onPress={() => SheetManager.hide('ScreenAction')} />
+      <RegisterButton title="تایید" onPress={() => hideSheet('ScreenAction')} />
     </View>
   );
 }

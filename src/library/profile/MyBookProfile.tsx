@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useId, useState } from 'react';
 
 import type { RootStackParamList } from '../../core/routes';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { addItem } from '../../shop/shopSlice';
 import { SafeAreaScreen } from '../../ui/frames';
 import { CopyReads } from '../../stats/components/CopyReads';

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Switch, Text } from 'react-native-paper';
 
 import { LEND_TO_MAX, PRICE_MAX, PRICE_MAX_DIGITS, type Book } from '../../contract';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitDivider, KitIcon } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
@@ -21,6 +20,7 @@ import { BookReadingProgress } from './BookReadingProgress';
 import { CategoryEditor } from './CategoryEditor';
 import { ScoreChooser } from './ScoreChooser';
 import { ScoreDots } from './ScoreDots';
+import { hideSheet, showSheet } from '../../core/sheets';
 
 /** How long the sale switch shows on while the price sheet is open, before it shows off. */
 export const SALE_SWITCH_HOLD_MS = 1000;
@@ -145,9 +145,7 @@ export function MyBookSettings({ book }: { book: Book }) {
   };
 
   const openCategory = () => {
-    SheetManager.show('ScreenAction', {
-      payload: { screen: <CategoryEditor />, label: 'دسته بندی' },
-    });
+    showSheet('ScreenAction', { screen: <CategoryEditor />, label: 'دسته بندی' });
   };
 
   const sendScore = async (rate: number) => {
@@ -157,17 +155,15 @@ export function MyBookSettings({ book }: { book: Book }) {
   };
 
   const openScore = () => {
-    SheetManager.show('ScreenAction', {
-      payload: {
-        label: 'امتیاز',
-        screen: <ScoreChooser getscore={score} registerScore={(rate) => void sendScore(rate)} />,
-      },
+    showSheet('ScreenAction', {
+      label: 'امتیاز',
+      screen: <ScoreChooser getscore={score} registerScore={(rate) => void sendScore(rate)} />,
     });
   };
 
   const lend = async (name: string) => {
     setLendTo(name);
-    SheetManager.hide('InputTextAction');
+    hideSheet('InputTextAction');
     if (changeMade(await dispatch(setLendToBook({ bookId, lendTo: name })))) {
       stored.current.lendTo = name;
     } else {
@@ -176,16 +172,14 @@ export function MyBookSettings({ book }: { book: Book }) {
   };
 
   const openLend = () => {
-    SheetManager.show('InputTextAction', {
-      payload: {
-        label: 'قرض دادم به',
-        value: lendTo,
-        valueType: 'text',
-        backgroundColor: colors.surface,
-        endIcon: 'pencil',
-        check: lendToProblem,
-        onPress: (name) => void lend(name),
-      },
+    showSheet('InputTextAction', {
+      label: 'قرض دادم به',
+      value: lendTo,
+      valueType: 'text',
+      backgroundColor: colors.surface,
+      endIcon: 'pencil',
+      check: lendToProblem,
+      onPress: (name) => void lend(name),
     });
   };
 
@@ -205,29 +199,27 @@ export function MyBookSettings({ book }: { book: Book }) {
     const price = Number(text) || 0;
     setForSale(price > 0);
     if (price > 0) void sendSale(text);
-    SheetManager.hide('InputTextAction');
+    hideSheet('InputTextAction');
   };
 
   const flipSale = (on: boolean) => {
     stopSaleHold();
     if (on) {
       setForSale(true);
-      SheetManager.show('InputTextAction', {
-        payload: {
-          label: 'قیمت پیشنهادی(ریال)',
-          value: suggestedPrice,
-          valueType: 'numeric',
-          backgroundColor: colors.surface,
-          endIcon: 'pencil',
-          check: priceProblem,
-          onPress: setPrice,
-        },
+      showSheet('InputTextAction', {
+        label: 'قیمت پیشنهادی(ریال)',
+        value: suggestedPrice,
+        valueType: 'numeric',
+        backgroundColor: colors.surface,
+        endIcon: 'pencil',
+        check: priceProblem,
+        onPress: setPrice,
       });
       saleHold.current = setTimeout(() => setForSale(false), SALE_SWITCH_HOLD_MS);
       return;
     }
     void sendSale();
-    SheetManager.hide('InputTextAction');
+    hideSheet('InputTextAction');
   };
 
   const flipPublic = async (on: boolean) => {

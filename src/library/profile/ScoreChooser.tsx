@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { chosenState } from '../../ui/chosen';
+import { hideSheet } from '../../core/sheets';
 
 const SCORES = [1, 2, 3, 4, 5];
 
@@ -20,7 +20,7 @@ export function ScoreChooser({ getscore, registerScore }: ScoreChooserProps) {
   const { colors } = useAppTheme();
   const [score, setScore] = useState(() => Number(getscore) || 0);
   const confirm = () => {
-    SheetManager.hide('ScreenAction');
+    hideSheet('ScreenAction');
     registerScore(score);
   };
   return (

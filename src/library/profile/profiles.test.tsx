@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 
 import type { Book, OwnBook } from '../../contract';
-import { createAppStore, type AppStore } from '../../core/store';
+import { createAppStore, type AppStore } from '../../app/store';
 import { DarkTheme } from '../../theme/themes';
 import { renderInApp, waitGone, waitNoRole } from '../../../jest/testHarness';
 import { emptyBook } from '../bookSlice';

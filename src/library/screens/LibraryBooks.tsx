@@ -18,14 +18,13 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { IconButton, Text } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import type { Library, OwnBook } from '../../contract';
 import { textOf } from '../../core/i18n';
 import { navigate } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitText } from '../../ui/controls';
 import { SafeAreaFixedScreen } from '../../ui/frames';
@@ -45,6 +44,7 @@ import { EmptyScreen } from '../components/EmptyScreen';
 import { LibraryFilterBar, type FilterBarHandle } from '../components/LibraryFilterBar';
 import { changeMade } from '../refusal';
 import { isFavorites, type LibraryChoice } from '../sheets/libraryChoice';
+import { showSheet } from '../../core/sheets';
 
 /** How long a first back press waits for the second one that closes the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -163,9 +163,7 @@ export default function LibraryBooks() {
   };
 
   const openChooser = () => {
-    SheetManager.show('LibrarySelectorAction', {
-      payload: { selectLibraryFunction: chooseLibrary },
-    });
+    showSheet('LibrarySelectorAction', { selectLibraryFunction: chooseLibrary });
   };
 
   const flipPublic = async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { renderOnStack } from '../../../jest/testHarness';
 import { changeListType } from '../bookSlice';
 import { library } from '../../../jest/testBooks';

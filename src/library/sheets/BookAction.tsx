@@ -1,13 +1,14 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import type { SheetProps } from 'react-native-actions-sheet';
 
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../core/hooks';
 import { dim, uiConf } from '../../ui/layout';
 import { ActionChoiceRow } from '../../ui/sheets/ActionChoiceRow';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { deleteBookFromUserLibrary } from '../bookSlice';
 import { changeMade } from '../refusal';
+import { hideSheet } from '../../core/sheets';
 
 /** Closing the sheet comes first; the action runs this long after it. */
 export const AFTER_CLOSE_MS = 100;
@@ -19,7 +20,7 @@ export function BookAction({ sheetId, payload }: SheetProps<'BookAction'>) {
   const book = payload?.props?.item ?? payload?.book;
 
   const remove = () => {
-    SheetManager.hide(sheetId);
+    hideSheet(sheetId);
     // The request names the copy by its library; a row without one names no copy. A second
     // press while closing removes nothing more. The timer outlives the closed sheet on purpose.
     const libraryId = book?.library_id;

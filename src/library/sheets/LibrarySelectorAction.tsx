@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ScrollView, SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import { ScrollView, type SheetProps } from 'react-native-actions-sheet';
 
 import type { Library } from '../../contract';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { KitButton, ZarviActivityIndicator } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
@@ -18,6 +18,7 @@ import {
   type LibraryChoice,
   type LibraryRowItem,
 } from './libraryChoice';
+import { hideSheet } from '../../core/sheets';
 
 /** Picks one of the user's libraries (or the favourites): to add a book to it, or to show it. */
 export function LibrarySelectorAction({ sheetId, payload }: SheetProps<'LibrarySelectorAction'>) {
@@ -40,7 +41,7 @@ export function LibrarySelectorAction({ sheetId, payload }: SheetProps<'LibraryS
     } else {
       payload?.selectLibraryFunction?.(choice);
     }
-    SheetManager.hide(sheetId);
+    hideSheet(sheetId);
   };
 
   return (

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ImportSummary } from '../../contract';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';

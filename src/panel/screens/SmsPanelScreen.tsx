@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '../../ui/iconSets/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
@@ -10,6 +9,7 @@ import { dim, uiConf } from '../../ui/layout';
 import { SmsRow } from '../components/SmsRow';
 import { CREDIT, SMS_SAMPLES } from '../samples';
 import { hiddenFromAssistiveTech } from '../../ui/icons';
+import { showSheet } from '../../core/sheets';
 
 function Credit({
   icon,
@@ -61,7 +61,7 @@ export default function SmsPanelScreen() {
             compact
             icon="plus"
             buttonColor={colors.primary}
-            onPress={() => void SheetManager.show('AddSmsCreditAction', { payload: {} })}
+            onPress={() => void showSheet('AddSmsCreditAction', {})}
           >
             افزودن اعتبار
           </KitButton>
@@ -76,7 +76,7 @@ export default function SmsPanelScreen() {
           icon="plus"
           textColor="#fff"
           style={styles.sendButton}
-          onPress={() => void SheetManager.show('SmsSendingAction', { payload: {} })}
+          onPress={() => void showSheet('SmsSendingAction', {})}
         >
           {' ارسال پیامک'}
         </KitButton>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import type { SheetProps } from 'react-native-actions-sheet';
 
 import { lookup } from '../../core/i18n';
 import { useAppTheme, type AppTheme } from '../../theme/themes';
@@ -10,6 +10,7 @@ import { uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { TextBox } from '../../ui/TextBox';
+import { hideSheet } from '../../core/sheets';
 
 export function backgroundFor(type: string | undefined, colors: AppTheme['colors']): string {
   switch (type) {
@@ -43,7 +44,7 @@ export function AuthenticationAction({ sheetId, payload }: SheetProps<'Authentic
         />
         <RegisterButton
           title={String(lookup('common.confirm'))}
-          onPress={() => void SheetManager.hide(sheetId)}
+          onPress={() => void hideSheet(sheetId)}
         />
       </View>
     </SheetFrame>

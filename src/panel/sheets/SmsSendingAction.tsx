@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '../../ui/iconSets/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import type { SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { lookup } from '../../core/i18n';
-import { useAppSelector } from '../../core/store';
+import { showSheet } from '../../core/sheets';
+import { useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
@@ -27,8 +28,8 @@ const UNIT_CHOOSER = 'MultiUnitSelectorAction';
 
 /** Opens the units chooser of the building setting; this app registers no such sheet. */
 function openUnitChooser() {
-  const show = SheetManager.show as (id: string, options?: object) => Promise<unknown>;
-  void show(UNIT_CHOOSER, { payload: { units: [] } });
+  const show = showSheet as (name: string, payload?: object) => Promise<unknown>;
+  void show(UNIT_CHOOSER, { units: [] });
 }
 
 function Choice({

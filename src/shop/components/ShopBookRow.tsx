@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { MarketBook } from '../../contract';
 import { navigate } from '../../core/navigation';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../core/hooks';
 import { PercentageBar } from '../../library/components/PercentageBar';
 import { Heart, useCover } from '../../library/components/rowShared';
 import { useAppTheme } from '../../theme/themes';

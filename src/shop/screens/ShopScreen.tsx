@@ -8,7 +8,7 @@ import { lookup } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import { navigate } from '../../core/navigation';
 import { failureMessage, failureSummary } from '../../core/requestKit';
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/hooks';
 import { BookRow } from '../../library/components/BookRow';
 import { useAppTheme } from '../../theme/themes';
 import { KitText, KitTitle, ZarviActivityIndicator } from '../../ui/controls';

@@ -3,7 +3,7 @@ import { Alert, Share } from 'react-native';
 
 import type { Book } from '../../contract';
 import { emptyBook } from '../../contract/empty';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { watchToasts } from '../../../jest/testKit';
 import { renderStack } from '../../../jest/testStack';
 import { cartActions, setDiscount } from '../shopSlice';

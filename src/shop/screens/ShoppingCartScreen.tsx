@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { siteUrl } from '../../core/urls';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { BookCover } from '../../library/components/BookCover';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { toggleFavoriteCategoies } from '../../account/userSlice';
 import type { FavoriteCategory } from '../../contract';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../core/hooks';
 import { changeMade } from '../../library/refusal';
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../../ui/layout';

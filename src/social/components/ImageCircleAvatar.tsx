@@ -1,16 +1,16 @@
 import MaterialCommunityIcons from '../../ui/iconSets/MaterialCommunityIcons';
 import * as ImagePicker from 'expo-image-picker';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import { registerProfileImage } from '../../account/userSlice';
 import type { PickedPicture } from '../../core/requestKit';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../core/hooks';
 import { changeMade } from '../../library/refusal';
 import { useAppTheme } from '../../theme/themes';
 import { pictureChoice } from '../../ui/pictureChoice';
 import { cropToAvatar } from './avatarCrop';
 import { hiddenFromAssistiveTech } from '../../ui/icons';
+import { showSheet } from '../../core/sheets';
 
 export type AvatarPicture = { path: string; mime?: string };
 
@@ -65,9 +65,7 @@ export function ImageCircleAvatar({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="تغییر تصویر پروفایل"
-      onPress={() =>
-        SheetManager.show('ImagePickerAction', { payload: { chooseImage, takeImage } })
-      }
+      onPress={() => showSheet('ImagePickerAction', { chooseImage, takeImage })}
       style={[styles.box, circle]}
     >
       {shown ? (

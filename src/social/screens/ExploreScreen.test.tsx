@@ -5,7 +5,7 @@ import { fakeService, gate, ok, signIn, type Seen } from '../../../jest/testKit'
 import type { Book, ExploreUser } from '../../contract';
 import { emptyBook } from '../../contract/empty';
 import { changeListType, fetchExploredUser } from '../../library/bookSlice';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { DarkTheme } from '../../theme/themes';
 import CelebrityBooks from './CelebrityBooks';
 import ExploreScreen from './ExploreScreen';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Book, ExploreUser } from '../../contract';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { BookList } from '../../library/components/BookList';
 import { fetchExploredUser, getExploreData } from '../../library/bookSlice';
 import { useAppTheme } from '../../theme/themes';

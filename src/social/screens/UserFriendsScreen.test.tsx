@@ -13,7 +13,7 @@ import {
 } from '../../../jest/testKit';
 import { userLogin } from '../../account/userSlice';
 import type { SignInRecord } from '../../contract';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import UserFriendsScreen, { NO_FRIENDS, NOT_MEMBER } from './UserFriendsScreen';
 
 const REZA = { id: 31, full_name: 'رضا امینی', profile_photo_path: '' };

@@ -6,7 +6,7 @@ import { fetchUserFriends, toggleFollowingFriend } from '../../account/userSlice
 import type { FoundFriend, Friend } from '../../contract';
 import { textOf } from '../../core/i18n';
 import { REFUSED_CHANGE, sameId } from '../../core/requestKit';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { changeMade } from '../../library/refusal';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';

@@ -17,7 +17,7 @@ import {
 import { userLogin } from '../../account/userSlice';
 import type { FavoriteCategory, OwnBook, SignInRecord } from '../../contract';
 import { getStorageData, storeStorageData } from '../../core/storage';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { ImageCircleAvatar, type AvatarPicture } from '../components/ImageCircleAvatar';
 import UserProfileScreen, { SALE_HEADING } from './UserProfileScreen';
 

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { userProfileDataApi } from '../../account/userService';
 import type { FavoriteCategory, OwnBook } from '../../contract';
 import { navigate } from '../../core/navigation';
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/hooks';
 import { BookRow } from '../../library/components/BookRow';
 import { useAppTheme } from '../../theme/themes';
 import { KitDivider, KitText, ListItemRow } from '../../ui/controls';

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ScrollView, SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import { ScrollView, type SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import type { RelatedUser } from '../../contract';
 import { navigate } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { ZarviActivityIndicator } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { fetchRelatedUsers } from '../chatSlice';
+import { hideSheet } from '../../core/sheets';
 
 /** People related to the user; pressing one opens a chat with them. */
 export function RelatedUsersList({ sheetId }: SheetProps<'RelatedUsersList'>) {
@@ -27,7 +28,7 @@ export function RelatedUsersList({ sheetId }: SheetProps<'RelatedUsersList'>) {
   }, [dispatch]);
 
   const open = (person: RelatedUser) => {
-    SheetManager.hide(sheetId);
+    hideSheet(sheetId);
     setTimeout(() => navigate('ChatScreen', { receiverIdArray: [person.user_id] }), 100);
   };
 

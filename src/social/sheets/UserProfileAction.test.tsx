@@ -6,7 +6,7 @@ import { openSheet, renderInApp } from '../../../jest/testHarness';
 import { TOKEN } from '../../../jest/testKit';
 import { userLogin } from '../../account/userSlice';
 import type { SignInRecord } from '../../contract';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../app/store';
 import { KitText } from '../../ui/controls';
 
 const record: SignInRecord = {

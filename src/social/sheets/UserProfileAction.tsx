@@ -3,7 +3,7 @@ import type { SheetProps } from 'react-native-actions-sheet';
 
 import { lookup } from '../../core/i18n';
 import { logger } from '../../core/logger';
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitCaption, KitDivider, KitText } from '../../ui/controls';
 import { uiConf } from '../../ui/layout';

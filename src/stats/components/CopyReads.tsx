@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { textOf } from '../../core/i18n';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { KitText } from '../../ui/controls';
 import { formatCalendarDay } from '../../ui/dates';
 import { dim } from '../../ui/layout';

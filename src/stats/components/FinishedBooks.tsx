@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { textOf } from '../../core/i18n';
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/hooks';
 import { ListItemRow, KitText } from '../../ui/controls';
 import { formatCalendarDay } from '../../ui/dates';
 import { dim } from '../../ui/layout';

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import { textOf } from '../../core/i18n';
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { goalLine, hasGoal } from '../goalText';
+import { showSheet } from '../../core/sheets';
 
 /** This year's goal against where the reader should be today, or an offer to set one. */
 export function GoalBlock({ year }: { year: number }) {
@@ -14,7 +14,7 @@ export function GoalBlock({ year }: { year: number }) {
   const goal = useAppSelector((s) => s.goal.goal);
   const set = hasGoal(goal);
   const open = () => {
-    void SheetManager.show('GoalAction', { payload: { year } });
+    void showSheet('GoalAction', { year });
   };
   return (
     <View style={[styles.block, { backgroundColor: colors.surface }]}>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { fetchUserReadingStatistics } from '../../library/bookSlice';
 import { BookReadingProgress } from '../../library/profile/BookReadingProgress';
 import { useAppTheme } from '../../theme/themes';

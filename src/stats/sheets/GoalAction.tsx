@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import type { SheetProps } from 'react-native-actions-sheet';
 
 import { textOf } from '../../core/i18n';
 import { refusalText } from '../../core/requestKit';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { toAsciiDigits } from '../../ui/digits';
 import { uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
@@ -12,6 +12,7 @@ import { TextBox } from '../../ui/TextBox';
 import { showToast } from '../../ui/utils';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { saveGoal } from '../goalSlice';
+import { hideSheet } from '../../core/sheets';
 
 const shown = (value: number | null | undefined) => (value == null ? '' : String(value));
 const problem = (held: string) => (/^\d*$/.test(held) ? undefined : textOf('goals.wholeNumber'));
@@ -38,7 +39,7 @@ export function GoalAction({ sheetId, payload }: SheetProps<'GoalAction'>) {
         title: textOf('goals.heading', { year }),
         message: result.payload.msg,
       });
-      void SheetManager.hide(sheetId);
+      void hideSheet(sheetId);
       return;
     }
     // Refused: the fields go back to what the service keeps.

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import type { SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { uiConf } from '../layout';
 import { SheetFrame } from './SheetFrame';
+import { hideSheet } from '../../core/sheets';
 
 const LOOKS: Record<string, { card: string; text: string }> = {
   error: { card: '#ff7675', text: '#fff' },
@@ -27,7 +28,7 @@ export function AlertAction({ sheetId, payload }: SheetProps<'AlertAction'>) {
   const { colors } = useAppTheme();
   const look = (payload?.type && LOOKS[payload.type]) || { card: colors.background, text: '#333' };
   const button = payload?.button;
-  const close = () => SheetManager.hide(sheetId);
+  const close = () => hideSheet(sheetId);
   const confirm = () => {
     button?.onPress();
     close();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import type { SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { lookup, textOf } from '../../core/i18n';
@@ -10,6 +10,7 @@ import { uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
 import { DateSelectorField } from './DateSelectorField';
 import { SheetFrame } from './SheetFrame';
+import { hideSheet } from '../../core/sheets';
 
 /** Chooses a range of two dates; "save" hands both back. */
 export function DateFilterAction({ sheetId, payload }: SheetProps<'DateFilterAction'>) {
@@ -18,7 +19,7 @@ export function DateFilterAction({ sheetId, payload }: SheetProps<'DateFilterAct
   const [toDate, setToDate] = useState<DateValue>(payload?.date?.toDate ?? '');
   const save = () => {
     payload?.dateFunction({ fromDate, toDate });
-    SheetManager.hide(sheetId);
+    hideSheet(sheetId);
   };
   return (
     <SheetFrame id={sheetId} heightShare={1} label={textOf('access.dateRange')}>

@@ -1,7 +1,7 @@
 import FontAwesome5 from '../iconSets/FontAwesome5';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import type { SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { lookup, textOf } from '../../core/i18n';
@@ -22,6 +22,7 @@ import { RegisterButton } from '../RegisterButton';
 import { SheetFrame } from './SheetFrame';
 import { hiddenFromAssistiveTech } from '../icons';
 import { chosenState } from '../chosen';
+import { hideSheet } from '../../core/sheets';
 
 type View3 = 'day' | 'month' | 'year';
 
@@ -51,7 +52,7 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
   const shownDay = Math.min(day, grid.days);
 
   const hand = (chosenDay: number) => {
-    SheetManager.hide(sheetId);
+    hideSheet(sheetId);
     payload?.setdate(startOfJalaliDay({ year, month, day: chosenDay }));
   };
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { formatDateValue, secondsOf, type DateValue } from '../dates';
 import { dim, uiConf } from '../layout';
+import { showSheet } from '../../core/sheets';
 
 export type DateSelectorFieldProps = {
   title: string;
@@ -23,7 +23,7 @@ export function DateSelectorField({ title, date, setdate, noneText }: DateSelect
       accessibilityRole="button"
       accessibilityLabel={`${title} ${shown}`}
       onPress={() => {
-        SheetManager.show('DateSelectorAction', { payload: { title, date, setdate } });
+        showSheet('DateSelectorAction', { title, date, setdate });
       }}
       style={[styles.box, { borderColor: colors.primary }]}
     >

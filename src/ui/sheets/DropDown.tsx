@@ -2,12 +2,12 @@ import FontAwesome5 from '../iconSets/FontAwesome5';
 import MaterialCommunityIcons from '../iconSets/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim, uiConf } from '../layout';
 import { hiddenFromAssistiveTech } from '../icons';
+import { hideSheet, showSheet } from '../../core/sheets';
 
 export type DropDownProps = {
   items: string[];
@@ -35,16 +35,14 @@ export function DropDown({
 }: DropDownProps) {
   const { colors } = useAppTheme();
   const open = () => {
-    SheetManager.show(NAME, {
-      payload: {
-        items,
-        title,
-        destructiveButtonIndex,
-        reset: () => SheetManager.hide(NAME),
-        onPressItem: (_item, index) => {
-          SheetManager.hide(NAME);
-          onValueChange(items[index], index);
-        },
+    showSheet(NAME, {
+      items,
+      title,
+      destructiveButtonIndex,
+      reset: () => hideSheet(NAME),
+      onPressItem: (_item, index) => {
+        hideSheet(NAME);
+        onValueChange(items[index], index);
       },
     });
   };

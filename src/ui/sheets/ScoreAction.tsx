@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import type { SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { textOf } from '../../core/i18n';
@@ -9,6 +9,7 @@ import { uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
 import { SheetFrame } from './SheetFrame';
 import { chosenState } from '../chosen';
+import { hideSheet } from '../../core/sheets';
 
 const MARKS = [1, 2, 3, 4, 5];
 
@@ -48,7 +49,7 @@ export function ScoreAction({ sheetId, payload }: SheetProps<'ScoreAction'>) {
         </View>
         <Text style={[styles.caption, { color: colors.text }]}>{`امتیاز ${score} از 5`}</Text>
       </View>
-      <RegisterButton title="تایید" onPress={() => SheetManager.hide(sheetId)} />
+      <RegisterButton title="تایید" onPress={() => hideSheet(sheetId)} />
     </SheetFrame>
   );
 }

@@ -1,10 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import ActionSheet, { SheetManager } from 'react-native-actions-sheet';
+import ActionSheet from 'react-native-actions-sheet';
 
 import { useAppTheme } from '../../theme/themes';
 import { dim } from '../layout';
 import { nameDialog } from './nameDialog';
+import { hideSheet } from '../../core/sheets';
 
 export type SheetFrameProps = {
   /** The id the sheet was opened under (its name). */
@@ -41,7 +42,7 @@ export function SheetFrame({
   const startBack = () => {
     if (Platform.OS !== 'web' || back.current) return;
     back.current = BackHandler.addEventListener('hardwareBackPress', () => {
-      SheetManager.hide(id);
+      hideSheet(id);
       return true;
     });
   };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ScrollView, SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import { ScrollView, type SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { lookup } from '../../core/i18n';
@@ -10,11 +10,12 @@ import { dim, uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
 import type { SortDirection } from './payloads';
 import { SheetFrame } from './SheetFrame';
+import { hideSheet, showSheet } from '../../core/sheets';
 
 const text = (key: string) => String(lookup(key));
 
 function warn(body: string) {
-  SheetManager.show('AlertAction', { payload: { title: 'هشدار', body, type: 'error' } });
+  showSheet('AlertAction', { title: 'هشدار', body, type: 'error' });
 }
 
 /** Chooses a sort field and direction; checks both before handing them over. */
@@ -28,7 +29,7 @@ export function SortAction({ sheetId, payload }: SheetProps<'SortAction'>) {
     if (sortType === '') return warn('نحوه چینش را مشخص کنید');
     if (sortBy === '') return warn(' چینش بر اساس را مشخص کنید');
     payload?.sortFunction({ sortBy, sortType });
-    SheetManager.hide(sheetId);
+    hideSheet(sheetId);
   };
 
   const half = (label: string, value: SortDirection) => (

@@ -1,7 +1,7 @@
 import FontAwesome5 from '../iconSets/FontAwesome5';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { ScrollView, SheetManager, type SheetProps } from 'react-native-actions-sheet';
+import { ScrollView, type SheetProps } from 'react-native-actions-sheet';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
@@ -10,6 +10,7 @@ import { uiConf } from '../layout';
 import { SheetFrame } from './SheetFrame';
 import { hiddenFromAssistiveTech } from '../icons';
 import { toAsciiDigits } from '../digits';
+import { hideSheet } from '../../core/sheets';
 
 const ROW = 45;
 // Rows Page Up and Page Down move by.
@@ -48,7 +49,7 @@ export function WheelPickerAction({ sheetId, payload }: SheetProps<'WheelPickerA
   );
   const confirm = () => {
     payload?.onSelect(option[index], index);
-    SheetManager.hide(sheetId);
+    hideSheet(sheetId);
   };
   const listId = useId();
   const list = useRef<{ scrollTo: (to: { y: number; animated?: boolean }) => void }>(null);

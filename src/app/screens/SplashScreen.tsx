@@ -8,10 +8,10 @@ import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText, ZarviActivityIndicator } from '../../ui/controls';
 import { SafeAreaScreenEmpty } from '../../ui/frames';
 import { dim } from '../../ui/layout';
-import { lookup } from '../i18n';
+import { lookup } from '../../core/i18n';
 import { preloadScreen } from '../screenLoaders';
-import { getStorageData } from '../storage';
-import { useAppDispatch, useAppSelector } from '../store';
+import { getStorageData } from '../../core/storage';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { IntroSlides } from './introSlides';
 import { SplashLogo } from './SplashLogo';
 

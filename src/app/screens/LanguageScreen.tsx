@@ -2,10 +2,10 @@ import { List } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/themes';
 import { SafeAreaScreen } from '../../ui/frames';
-import { changeLanguage, forceDirection, lookup } from '../i18n';
-import { restartApp } from '../restart';
-import { storeStorageData } from '../storage';
-import { useAppSelector } from '../store';
+import { changeLanguage, forceDirection, lookup } from '../../core/i18n';
+import { restartApp } from '../../core/restart';
+import { storeStorageData } from '../../core/storage';
+import { useAppSelector } from '../../core/hooks';
 
 const text = (key: string) => String(lookup(key));
 

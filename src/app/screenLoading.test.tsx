@@ -9,8 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { DarkTheme } from '../theme/themes';
-import { navigate, setNavigator } from './navigation';
-import type { RootStackParamList } from './routes';
+import { navigate, setNavigator } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
+import { showSheet } from '../core/sheets';
 import ScreenStack from './ScreenStack';
 import { createAppStore } from './store';
 
@@ -23,6 +24,10 @@ jest.mock('expo-camera', () => {
 jest.mock('expo-image-picker', () => {
   mockLoaded.push('expo-image-picker');
   return jest.requireActual('expo-image-picker');
+});
+jest.mock('react-native-actions-sheet', () => {
+  mockLoaded.push('react-native-actions-sheet');
+  return jest.requireActual('react-native-actions-sheet');
 });
 jest.mock('../stats/screens/UserStatusScreen', () => {
   mockLoaded.push('UserStatusScreen');
@@ -63,5 +68,16 @@ describe('screens load when first opened', () => {
 
     await act(async () => navigate('UserStatusScreen'));
     await waitFor(() => expect(mockLoaded).toContain('UserStatusScreen'));
+  });
+
+  it('the sheet library, with the animation code it brings, loads when a sheet is first opened', async () => {
+    await renderStack();
+    await screen.findByText('زاروـــــــی');
+    expect(mockLoaded).not.toContain('react-native-actions-sheet');
+
+    await act(async () => {
+      void showSheet('AlertAction', { title: 'هشدار', body: 'متن', type: 'error' });
+    });
+    await waitFor(() => expect(mockLoaded).toContain('react-native-actions-sheet'));
   });
 });

@@ -3,8 +3,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { TOKEN, fakeService, ok } from '../../../jest/testKit';
-import type { RouteName } from '../routes';
-import { getStorageData, storeStorageData } from '../storage';
+import type { RouteName } from '../../core/routes';
+import { getStorageData, storeStorageData } from '../../core/storage';
 import { createAppStore } from '../store';
 import { expectOnTop, goBack, renderEntry, stackRoutes } from '../../../jest/entryTestStack';
 import { SLIDES } from './IntroScreens';

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
-import { useLoaded } from '../lazyScreen';
+import { useLoaded } from '../../core/lazyScreen';
 
 // Only a first launch shows the slides, so in a browser they load when first drawn rather than
 // with the start-up code.

@@ -1,5 +1,4 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
 
 import bookReducer, { changeListType } from '../library/bookSlice';
 import chatReducer from '../social/chatSlice';
@@ -8,8 +7,8 @@ import shopReducer from '../shop/shopSlice';
 import goalReducer from '../stats/goalSlice';
 import smsReducer from '../panel/smsSlice';
 import userReducer from '../account/userSlice';
-import appReducer from './appSlice';
-import { setListLayoutToggle } from './listLayout';
+import appReducer from '../core/appSlice';
+import { setListLayoutToggle } from '../core/listLayout';
 
 export const reducer = {
   app: appReducer,
@@ -41,6 +40,3 @@ export const store = createAppStore();
 export type AppStore = ReturnType<typeof createAppStore>;
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
-
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export const useAppSelector = useSelector.withTypes<RootState>();

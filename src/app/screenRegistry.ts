@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './routes';
+import { lazyScreen } from '../core/lazyScreen';
+import type { RouteName } from '../core/routes';
 import { screenLoaders } from './screenLoaders';
 import RoutePlaceholder from './screens/RoutePlaceholder';
 import SplashScreen from './screens/SplashScreen';

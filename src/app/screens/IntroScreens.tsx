@@ -6,7 +6,7 @@ import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText } from '../../ui/controls';
 import { SafeAreaScreenEmpty } from '../../ui/frames';
 import { dim } from '../../ui/layout';
-import { storeStorageData } from '../storage';
+import { storeStorageData } from '../../core/storage';
 import { SwipeArea } from './SwipeArea';
 
 type Slide = { picture: ImageSourcePropType; title: string; subtitle: string };

@@ -4,12 +4,12 @@ import { panelScreens } from '../panel/screens';
 import { shopScreens } from '../shop/screens';
 import { socialScreens } from '../social/screens';
 import { statsScreens } from '../stats/screens';
-import { preload, type ScreenLoaders } from './lazyScreen';
-import type { RouteName } from './routes';
+import { preload, type ScreenLoaders } from '../core/lazyScreen';
+import type { RouteName } from '../core/routes';
 
 /**
  * How to fetch each route's screen; each feature lists its own in its screens/index.ts.
- * Only the splash (src/core/screenRegistry.ts) comes with the start-up code.
+ * Only the splash (src/app/screenRegistry.ts) comes with the start-up code.
  */
 export const screenLoaders: ScreenLoaders = {
   Home: () => import('./screens/Home'),

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import Root from '../../../App';
-import i18n from '../i18n';
-import { navigate } from '../navigation';
-import { getStorageData, storeStorageData } from '../storage';
+import i18n from '../../core/i18n';
+import { navigate } from '../../core/navigation';
+import { getStorageData, storeStorageData } from '../../core/storage';
 import { backgroundOf } from '../../../jest/queries';
 
 // What the splash screen shows on a first launch: the intro's first slide.

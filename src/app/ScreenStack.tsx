@@ -2,8 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
 import { useReducedMotion } from '../ui/motion';
-import { browserBackTaken } from './browserBack';
-import { ROUTE_NAMES, type RootStackParamList } from './routes';
+import { browserBackTaken } from '../core/browserBack';
+import { ROUTE_NAMES, type RootStackParamList } from '../core/routes';
 import { screenFor } from './screenRegistry';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -8,29 +8,32 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SheetProvider } from 'react-native-actions-sheet';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { themeFor } from '../theme/themes';
 import { PaperIcon } from '../ui/icons';
 import { dismissWebShell } from '../ui/webShell';
-import { fetchSettings, setTheme, type AppSettings } from './appSlice';
-import { changeLanguage, forceDirection, lookup } from './i18n';
-import { showFocusRing } from './focusRing';
-import { fonts } from './fontSources';
+import { fetchSettings, setTheme, type AppSettings } from '../core/appSlice';
+import { changeLanguage, forceDirection, lookup } from '../core/i18n';
+import { showFocusRing } from '../core/focusRing';
+import { fonts } from '../core/fontSources';
 import { keepFocusClear } from '../ui/focusClear';
 import { useReducedMotion } from '../ui/motion';
 import { linking } from './linking';
-import { setNavigator } from './navigation';
-import type { RootStackParamList } from './routes';
-import { startMetrics } from './safeAreaStart';
+import { setNavigator } from '../core/navigation';
+import { SheetHost, setSheetLoader } from '../core/sheets';
+import type { RootStackParamList } from '../core/routes';
+import { startMetrics } from '../core/safeAreaStart';
 import ScreenStack from './ScreenStack';
-import { registerServiceWorker } from './serviceWorker';
+import { registerServiceWorker } from '../core/serviceWorker';
 import ConnectivityOverlay from './screens/ConnectivityOverlay';
-import ToastHost from './ToastHost';
-import { getStorageData, storeStorageData } from './storage';
-import { useAppDispatch, useAppSelector } from './store';
+import ToastHost from '../core/ToastHost';
+import { getStorageData, storeStorageData } from '../core/storage';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+
+// The sheets arrive with their registry's chunk: the library and every sheet's view.
+setSheetLoader(() => import('./sheetRegistry').then((module) => module.sheetLibrary));
 
 const APP_TITLE = 'زاروی';
 
@@ -132,11 +135,10 @@ export default function App() {
             <StatusBar style={dark ? 'light' : 'dark'} />
             {/* Around the sheets too: in a browser start and end follow the nearest dir. */}
             <View style={styles.fill} {...(Platform.OS === 'web' ? { dir: 'rtl' } : {})}>
-              <SheetProvider>
-                <ConnectivityOverlay />
-                <ScreenStack />
-                <ToastHost />
-              </SheetProvider>
+              <ConnectivityOverlay />
+              <ScreenStack />
+              <ToastHost />
+              <SheetHost />
             </View>
           </PaperProvider>
         </SafeAreaView>
