@@ -14,6 +14,8 @@ const path = require('node:path');
 
 const { Client } = require('pg');
 
+const { waitForLine } = require('./service.cjs');
+
 const root = path.join(__dirname, '..');
 const READERS = Number(process.env.LOAD_READERS ?? 200);
 const COPIES = Number(process.env.LOAD_COPIES ?? 100);
@@ -123,18 +125,6 @@ function seed(dataDir, databaseUrl, otherCopies) {
     },
   );
   return out;
-}
-
-function waitForLine(child, pattern) {
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = pattern.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`exited (${code}) before it listened`)));
-  });
 }
 
 function startService(dataDir, databaseUrl, cpuList, redis) {
