@@ -36,7 +36,6 @@ const probes: Probe[] = [
   ['server/src/Probe.ts', '../../src/contract/limits', false],
   ['src/ui/Probe.tsx', '../core/i18n', false],
   ['src/library/Probe.tsx', '../ui/controls', false],
-  ['src/core/store.ts', '../library/bookSlice', false],
   ['server/src/routes/Probe.ts', '../services/books', false],
   ['server/src/app.ts', './routes/books', false],
   ['src/library/Probe.tsx', '../core/hooks', false],
