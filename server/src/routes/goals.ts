@@ -1,5 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { BookRead, ReadingGoal } from '../../../src/contract';
 import {
@@ -11,6 +10,7 @@ import {
 import { type Ctx, iso } from '../context';
 import { isCalendarDay, jalaliOf } from '../lib/jalali';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { answers, type Api } from '../lib/schemas';
 import {
   addRead,
   changeRead,
@@ -53,21 +53,21 @@ async function ownCopy(db: Ctx['db'], userId: number, copyId: number) {
   return copy;
 }
 
-export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
+export function goalRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get<{ Params: Static<typeof YearParams> }>(
+  app.get(
     '/user/goals/:year',
-    { schema: { params: YearParams } },
+    { schema: { params: YearParams, response: answers.goal } },
     async (request) => {
       const goal: ReadingGoal = await goalOf(db, request.userId, request.params.year, ctx.now());
       return ok(goal);
     },
   );
 
-  app.put<{ Params: Static<typeof YearParams>; Body: Static<typeof GoalBody> }>(
+  app.put(
     '/user/goals/:year',
-    { schema: { params: YearParams, body: GoalBody } },
+    { schema: { params: YearParams, body: GoalBody, response: answers.goal } },
     async (request) => {
       const me = request.userId;
       const { year } = request.params;
@@ -81,9 +81,9 @@ export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: Static<typeof CopyParams> }>(
+  app.get(
     '/user/book/reads/:copyId',
-    { schema: { params: CopyParams } },
+    { schema: { params: CopyParams, response: answers.reads } },
     async (request) => {
       const copy = await ownCopy(db, request.userId, request.params.copyId);
       const reads: BookRead[] = await readsOf(db, request.userId, copy.id);
@@ -91,9 +91,9 @@ export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: Static<typeof CopyParams>; Body: Static<typeof ReadBody> }>(
+  app.post(
     '/user/book/reads/:copyId',
-    { schema: { params: CopyParams, body: ReadBody } },
+    { schema: { params: CopyParams, body: ReadBody, response: answers.reads } },
     async (request) => {
       const me = request.userId;
       const { id, started_on } = request.body;
@@ -119,9 +119,9 @@ export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: Static<typeof ReadParams> }>(
+  app.delete(
     '/user/book/reads/:copyId/:readId',
-    { schema: { params: ReadParams } },
+    { schema: { params: ReadParams, response: answers.reads } },
     async (request) => {
       const me = request.userId;
       const copy = await ownCopy(db, me, request.params.copyId);
