@@ -357,8 +357,8 @@ export type ReadingGoalBody = Static<typeof ReadingGoalBodySchema>;
 
 /** A Jalali year's goal and how far the reader has come. */
 export const ReadingGoalSchema = record({
-  ...goalBodyFields,
   year: Int,
+  ...goalBodyFields,
   /** Reads finished inside the year. */
   done_books: Num,
   /** Pages read inside the year, counted as the statistics count them. */
