@@ -7,6 +7,8 @@
  */
 import { type Static, type TProperties, Type } from '@sinclair/typebox';
 
+import { GOAL_BOOKS_MAX, GOAL_PAGES_MAX } from './limits';
+
 const Str = Type.String();
 const Int = Type.Integer();
 const Num = Type.Number();
@@ -329,11 +331,14 @@ export const BookReadSchema = record({
 });
 export type BookRead = Static<typeof BookReadSchema>;
 
+// Gregorian days of the years the goals cover; the service also checks that the day exists.
+const DAY = '^(19|20|21)[0-9]{2}-[0-9]{2}-[0-9]{2}$';
+
 /** A read added by hand, or corrected when `id` names one of the copy's reads. */
 export const BookReadBodySchema = record({
-  id: Type.Optional(Int),
-  started_on: Str,
-  finished_on: NullableStr,
+  id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647 })),
+  started_on: Type.String({ pattern: DAY }),
+  finished_on: Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: DAY }),
 });
 export type BookReadBody = Static<typeof BookReadBodySchema>;
 
@@ -349,7 +354,18 @@ export const FinishedBookSchema = record({
 });
 export type FinishedBook = Static<typeof FinishedBookSchema>;
 
-const goalBodyFields = { books: NullableNum, pages: NullableNum };
+const goalBodyFields = {
+  books: Type.Unsafe<number | null>({
+    type: ['integer', 'null'],
+    minimum: 0,
+    maximum: GOAL_BOOKS_MAX,
+  }),
+  pages: Type.Unsafe<number | null>({
+    type: ['integer', 'null'],
+    minimum: 0,
+    maximum: GOAL_PAGES_MAX,
+  }),
+};
 
 /** What a reading goal asks for; null leaves that part unset. */
 export const ReadingGoalBodySchema = record(goalBodyFields);

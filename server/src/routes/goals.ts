@@ -1,12 +1,8 @@
 import { Type } from '@sinclair/typebox';
 
 import type { BookRead, ReadingGoal } from '../../../src/contract';
-import {
-  GOAL_BOOKS_MAX,
-  GOAL_PAGES_MAX,
-  GOAL_YEAR_MAX,
-  GOAL_YEAR_MIN,
-} from '../../../src/contract';
+import { GOAL_YEAR_MAX, GOAL_YEAR_MIN } from '../../../src/contract';
+import { BookReadBodySchema, ReadingGoalBodySchema } from '../../../src/contract/records';
 import { type Ctx, iso } from '../context';
 import { isCalendarDay, jalaliOf } from '../lib/jalali';
 import { badRequest, notFound, ok } from '../lib/reply';
@@ -26,22 +22,14 @@ const ID = { minimum: 1, maximum: 2147483647 };
 const YearParams = Type.Object({
   year: Type.Integer({ minimum: GOAL_YEAR_MIN, maximum: GOAL_YEAR_MAX }),
 });
-const GoalBody = Type.Object({
-  books: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0, maximum: GOAL_BOOKS_MAX }), Type.Null()]),
-  ),
-  pages: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0, maximum: GOAL_PAGES_MAX }), Type.Null()]),
-  ),
-});
+// Either part of a goal may be left out, as null.
+const GoalBody = Type.Partial(ReadingGoalBodySchema);
 const CopyParams = Type.Object({ copyId: Type.Integer(ID) });
 const ReadParams = Type.Object({ copyId: Type.Integer(ID), readId: Type.Integer(ID) });
-// Gregorian days of the years the goals cover, checked for a real date below.
-const Day = Type.String({ pattern: '^(19|20|21)[0-9]{2}-[0-9]{2}-[0-9]{2}$' });
+// The days are checked for a real date below; a read that goes on may leave out its end.
 const ReadBody = Type.Object({
-  id: Type.Optional(Type.Integer(ID)),
-  started_on: Day,
-  finished_on: Type.Optional(Type.Union([Day, Type.Null()])),
+  ...BookReadBodySchema.properties,
+  finished_on: Type.Optional(BookReadBodySchema.properties.finished_on),
 });
 
 const COPY = 'کتاب در کتابخانه شما';
