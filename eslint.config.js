@@ -49,7 +49,7 @@ const layering = [
     },
   },
   {
-    files: ['src/**'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/contract/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [recordTypesOnly] }],
