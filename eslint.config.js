@@ -18,6 +18,14 @@ const noFeatureBelow = {
 // The typed hooks read the root state's types from the store; nothing else looks up at src/app.
 const HOOKS = 'src/core/hooks.ts';
 
+// The records' schemas are the service's; the app takes their types only, so TypeBox stays out
+// of its bundles.
+const recordTypesOnly = {
+  group: ['**/contract/records', '@sinclair/typebox', '@sinclair/typebox/*'],
+  allowTypeImports: true,
+  message: 'The app imports the records as types only (import type).',
+};
+
 /** Arrows point down only: src/app → features → src/ui → src/core → contract, i18n, theme. */
 const layering = [
   {
@@ -41,6 +49,13 @@ const layering = [
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/contract/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [recordTypesOnly] }],
+    },
+  },
+  {
     files: [HOOKS],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [noFeatureBelow] }],
@@ -48,6 +63,7 @@ const layering = [
         'error',
         {
           patterns: [
+            recordTypesOnly,
             {
               group: ['**/app/*'],
               allowTypeImports: true,

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { openSignedIn, signInThroughApi } from './support';
@@ -83,6 +86,24 @@ test('the sheet library arrives after the first screen, in no script the entry p
     expect(withSheets).toHaveLength(1);
     for (const path of start) expect(withSheets).not.toContain(path);
   }
+});
+
+test("no script of the build carries the records' schemas (TypeBox stays with the service)", async ({
+  page,
+  request,
+}) => {
+  const scriptsWith = await openLibraryWatched(page, request);
+  // TypeBox's own mark on every schema it builds.
+  const marker = 'TypeBox.Kind';
+  expect(await scriptsWith(marker)).toEqual([]);
+  // Every script of the build the service serves, the screens not opened yet included.
+  const webDir = process.env.WEB_DIR ?? join(__dirname, '..', 'dist');
+  const scripts = readdirSync(webDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    f.endsWith('.js'),
+  );
+  expect(scripts.length).toBeGreaterThan(5);
+  const carrying = scripts.filter((f) => readFileSync(join(webDir, f), 'utf8').includes(marker));
+  expect(carrying).toEqual([]);
 });
 
 test('the library, fetched while the splash shows, opens without a blank page first', async ({

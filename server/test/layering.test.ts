@@ -32,6 +32,13 @@ const probes: Probe[] = [
   ['src/core/hooks.ts', '../app/store', true],
   ['src/core/hooks.ts', '../library/bookSlice', true, 'type'],
   ['src/core/hooks.ts', '../app/store', false, 'type'],
+  // The app takes the records' types, never their schemas (TypeBox stays out of its bundles).
+  ['src/library/Probe.tsx', '../contract/records', true],
+  ['src/core/hooks.ts', '../contract/records', true],
+  ['src/ui/Probe.tsx', '@sinclair/typebox', true],
+  ['src/library/Probe.tsx', '../contract/records', false, 'type'],
+  ['src/contract/Probe.ts', './records', false],
+  ['server/src/lib/Probe.ts', '../../../src/contract/records', false],
   // Arrows that point down, and the composition root, pass.
   ['server/src/Probe.ts', '../../src/contract/limits', false],
   ['src/ui/Probe.tsx', '../core/i18n', false],

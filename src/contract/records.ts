@@ -1,370 +1,440 @@
-/** Records exchanged between the app and the service. Field names are the service's. */
+/**
+ * Records exchanged between the app and the service, each defined once as a schema; the types
+ * are derived from them. Field names are the service's.
+ *
+ * The app imports this module for its types only (`export type` in the contract's index), so
+ * TypeBox stays out of the app's bundles; the service answers through these schemas.
+ */
+import { type Static, type TProperties, Type } from '@sinclair/typebox';
+
+import { GOAL_BOOKS_MAX, GOAL_PAGES_MAX } from './limits';
+
+const Str = Type.String();
+const Int = Type.Integer();
+const Num = Type.Number();
+const Bool = Type.Boolean();
+const Null = Type.Null();
+// Type lists rather than anyOf: the serialiser checks them with typeof, anyOf with a validator.
+const either = <T>(...types: string[]) => Type.Unsafe<T>({ type: types });
+const NullableStr = either<string | null>('string', 'null');
+const NullableNum = either<number | null>('number', 'null');
+const StrOrNum = either<string | number>('string', 'number');
+
+/**
+ * A record answers exactly its fields: every one is required, so the serialiser refuses an
+ * answer that leaves one out, and drops any field the record does not name.
+ */
+const record = <T extends TProperties>(props: T) =>
+  Type.Object(props, { additionalProperties: false });
 
 /** 0/1 flags come from the database; the app also accepts booleans. */
-export type Flag = 0 | 1 | boolean;
+export const FlagSchema = either<0 | 1 | boolean>('integer', 'boolean');
+export type Flag = Static<typeof FlagSchema>;
 
-export type UserType = 0 | 1 | 2 | 3;
+export const UserTypeSchema = Type.Union([
+  Type.Literal(0),
+  Type.Literal(1),
+  Type.Literal(2),
+  Type.Literal(3),
+]);
+export type UserType = Static<typeof UserTypeSchema>;
 
-export interface User {
-  id: number;
-  first_name: string;
-  last_name: string;
-  full_name: string;
-  mobile: string;
-  email: string;
+const userFields = {
+  id: Int,
+  first_name: Str,
+  last_name: Str,
+  full_name: Str,
+  mobile: Str,
+  email: Str,
   /** Whole seconds since 1970, as text. */
-  birth_date: string;
+  birth_date: Str,
   /** 1 for a man, 2 for a woman. */
-  gender: number;
+  gender: Int,
   /** Full address of the picture, or "" when there is none. */
-  profile_photo_path: string;
-  user_type: UserType;
-  bio: string;
-}
+  profile_photo_path: Str,
+  user_type: UserTypeSchema,
+  bio: Str,
+};
+
+export const UserSchema = record(userFields);
+export type User = Static<typeof UserSchema>;
 
 /** The confirmed sign-in: the user with the bearer token. */
-export interface SignInRecord extends User {
-  token: string;
-}
+export const SignInRecordSchema = record({ ...userFields, token: Str });
+export type SignInRecord = Static<typeof SignInRecordSchema>;
 
-export interface Address {
-  id: number;
-  address: string;
-}
+export const AddressSchema = record({ id: Int, address: Str });
+export type Address = Static<typeof AddressSchema>;
 
-export interface Friend {
-  id: number;
-  full_name: string;
-  profile_photo_path: string;
-}
+const friendFields = { id: Int, full_name: Str, profile_photo_path: Str };
 
-export interface FoundFriend extends Friend {
-  follow: boolean;
-}
+export const FriendSchema = record(friendFields);
+export type Friend = Static<typeof FriendSchema>;
 
-export interface Notification {
-  id: number;
-  body: string;
-  category: string;
-  read_at: string | null;
-  created_at: string;
-}
+export const FoundFriendSchema = record({ ...friendFields, follow: Bool });
+export type FoundFriend = Static<typeof FoundFriendSchema>;
 
-export interface NotificationReadResult {
-  notification: Notification;
-  badge: number;
-}
+export const NotificationSchema = record({
+  id: Int,
+  body: Str,
+  category: Str,
+  read_at: NullableStr,
+  created_at: Str,
+});
+export type Notification = Static<typeof NotificationSchema>;
 
-export interface Category {
-  id: number;
-  name: string;
-  slug: string | null;
-  tags: string;
-  parent_id: number | null;
-  status: number;
-  description: string | null;
+export const NotificationReadResultSchema = record({
+  notification: NotificationSchema,
+  badge: Int,
+});
+export type NotificationReadResult = Static<typeof NotificationReadResultSchema>;
+
+const categoryFields = {
+  id: Int,
+  name: Str,
+  slug: NullableStr,
+  tags: Str,
+  parent_id: NullableNum,
+  status: Int,
+  description: NullableStr,
   /** Code of the top-level group; the library filter sends it. */
-  parent_doe: string;
-  doe: string;
-  created_at: string | null;
-  updated_at: string | null;
-  deleted_at: string | null;
-}
+  parent_doe: Str,
+  doe: Str,
+  created_at: NullableStr,
+  updated_at: NullableStr,
+  deleted_at: NullableStr,
+};
 
-export interface CategoryWithChildren extends Category {
-  children: Category[];
-}
+export const CategorySchema = record(categoryFields);
+export type Category = Static<typeof CategorySchema>;
 
-export interface FavoriteCategory {
-  id: number;
-  name: string;
-  is_favorite: boolean;
-}
+export const CategoryWithChildrenSchema = record({
+  ...categoryFields,
+  children: Type.Array(CategorySchema),
+});
+export type CategoryWithChildren = Static<typeof CategoryWithChildrenSchema>;
 
-export interface Publisher {
-  id: number;
-  name: string;
-  slug: string;
-  tags: string | null;
-  logo: string | null;
-  address: string;
-  created_at: string | number;
-  updated_at: string | number;
-  deleted_at: string | null;
-  status: number;
-}
+export const FavoriteCategorySchema = record({ id: Int, name: Str, is_favorite: Bool });
+export type FavoriteCategory = Static<typeof FavoriteCategorySchema>;
 
-export interface BookType {
-  id: number;
-  name: string;
-  status: number;
-  created_at: string | number;
-  updated_at: string | number;
-  deleted_at: string | null;
-}
+export const PublisherSchema = record({
+  id: Int,
+  name: Str,
+  slug: Str,
+  tags: NullableStr,
+  logo: NullableStr,
+  address: Str,
+  created_at: StrOrNum,
+  updated_at: StrOrNum,
+  deleted_at: NullableStr,
+  status: Int,
+});
+export type Publisher = Static<typeof PublisherSchema>;
 
-export interface BookSize {
-  id: number;
-  name: string;
-  description: string | null;
-  image: string | null;
-  status: number;
-  width: number | null;
-  height: number | null;
-  created_at: string | number;
-  updated_at: string | number;
-  deleted_at: string | null;
-}
+export const BookTypeSchema = record({
+  id: Int,
+  name: Str,
+  status: Int,
+  created_at: StrOrNum,
+  updated_at: StrOrNum,
+  deleted_at: NullableStr,
+});
+export type BookType = Static<typeof BookTypeSchema>;
+
+export const BookSizeSchema = record({
+  id: Int,
+  name: Str,
+  description: NullableStr,
+  image: NullableStr,
+  status: Int,
+  width: NullableNum,
+  height: NullableNum,
+  created_at: StrOrNum,
+  updated_at: StrOrNum,
+  deleted_at: NullableStr,
+});
+export type BookSize = Static<typeof BookSizeSchema>;
+
+const bookFields = {
+  /** Catalogue id, or the copy's id on the user's own rows. */
+  id: Int,
+  /** Catalogue id; the profile screens fetch by it. */
+  book_id: Int,
+  publisher_id: Int,
+  user_id: NullableNum,
+  title: Str,
+  author: Str,
+  translator: Str,
+  sub_title: NullableStr,
+  size_id: Int,
+  rate: Num,
+  avg_rate: Num,
+  description: Str,
+  body: Str,
+  published_at: Str,
+  page_count: Int,
+  published: Str,
+  edited: Null,
+  volume: Null,
+  lang: Str,
+  /** Rials, decimal text. */
+  price: Str,
+  ISBN: Str,
+  ISBN_2: NullableStr,
+  cover: Null,
+  external_cover: Null,
+  slug: Str,
+  tags: Null,
+  type_id: Int,
+  category_id: Int,
+  status: Int,
+  sold_number: Int,
+  created_at: StrOrNum,
+  updated_at: NullableStr,
+  deleted_at: NullableStr,
+  /** Full address of the cover, or "". */
+  image: Str,
+  category: CategorySchema,
+  for_sale: FlagSchema,
+  read_pages: Num,
+  is_public: FlagSchema,
+  lend_to: NullableStr,
+  is_favorite: Bool,
+  /** Percent read, three decimals. */
+  read_percentage: Str,
+  publisher: PublisherSchema,
+  type: BookTypeSchema,
+  size: BookSizeSchema,
+};
 
 /** A catalogue book, or a user's copy of one (the copy fields are then filled). */
-export interface Book {
-  /** Catalogue id, or the copy's id on the user's own rows. */
-  id: number;
-  /** Catalogue id; the profile screens fetch by it. */
-  book_id: number;
-  publisher_id: number;
-  user_id: number | null;
-  title: string;
-  author: string;
-  translator: string;
-  sub_title: string | null;
-  size_id: number;
-  rate: number;
-  avg_rate: number;
-  description: string;
-  body: string;
-  published_at: string;
-  page_count: number;
-  published: string;
-  edited: null;
-  volume: null;
-  lang: string;
-  /** Rials, decimal text. */
-  price: string;
-  ISBN: string;
-  ISBN_2: string | null;
-  cover: null;
-  external_cover: null;
-  slug: string;
-  tags: null;
-  type_id: number;
-  category_id: number;
-  status: number;
-  sold_number: number;
-  created_at: string | number;
-  updated_at: string | null;
-  deleted_at: string | null;
-  /** Full address of the cover, or "". */
-  image: string;
-  category: Category;
-  for_sale: Flag;
-  read_pages: number;
-  is_public: Flag;
-  lend_to: string | null;
-  is_favorite: boolean;
-  /** Percent read, three decimals. */
-  read_percentage: string;
-  publisher: Publisher;
-  type: BookType;
-  size: BookSize;
-}
+export const BookSchema = record(bookFields);
+export type Book = Static<typeof BookSchema>;
+
+const ownBookFields = {
+  ...bookFields,
+  /** The library that holds the copy; 0 for a favourite that is no copy. */
+  library_id: Int,
+  is_duplicate: Bool,
+};
 
 /** A row of the signed-in user's own books. */
-export interface OwnBook extends Book {
-  /** The library that holds the copy; 0 for a favourite that is no copy. */
-  library_id: number;
-  is_duplicate: boolean;
-}
+export const OwnBookSchema = record(ownBookFields);
+export type OwnBook = Static<typeof OwnBookSchema>;
 
 /** A book offered for sale by a user, as the market shows it. */
-export interface MarketBook extends Book {
+export const MarketBookSchema = record({
+  ...bookFields,
   /** Name of the shop offering it, or null. */
-  store: string | null;
+  store: NullableStr,
   /** Discounted price in rials; 0 when there is no discount. */
-  discount: number;
-  copy_id: number;
-  seller_id: number;
-}
+  discount: Num,
+  copy_id: Int,
+  seller_id: Int,
+});
+export type MarketBook = Static<typeof MarketBookSchema>;
 
-export interface MarketSection {
-  title: string;
-  books: MarketBook[];
-}
+export const MarketSectionSchema = record({ title: Str, books: Type.Array(MarketBookSchema) });
+export type MarketSection = Static<typeof MarketSectionSchema>;
 
-export type LibraryPermission = 'public' | 'private';
+export const LibraryPermissionSchema = Type.Union([
+  Type.Literal('public'),
+  Type.Literal('private'),
+]);
+export type LibraryPermission = Static<typeof LibraryPermissionSchema>;
 
-export interface Library {
-  id: number;
-  title: string;
-  permission: LibraryPermission;
-  books_count: number;
-}
+const libraryFields = {
+  id: Int,
+  title: Str,
+  permission: LibraryPermissionSchema,
+  books_count: Int,
+};
 
-export interface LibraryWithBooks extends Library {
-  books: OwnBook[];
-}
+export const LibrarySchema = record(libraryFields);
+export type Library = Static<typeof LibrarySchema>;
 
-export interface ApplicationData {
-  badges: { notifications: number };
-  categories: CategoryWithChildren[];
-}
+export const LibraryWithBooksSchema = record({
+  ...libraryFields,
+  books: Type.Array(OwnBookSchema),
+});
+export type LibraryWithBooks = Static<typeof LibraryWithBooksSchema>;
 
-export interface ProfileData {
-  badges: { books: number; messages: number };
-  sale_books: OwnBook[];
-  categories: FavoriteCategory[];
-  user: User;
-}
+export const ApplicationDataSchema = record({
+  badges: record({ notifications: Int }),
+  categories: Type.Array(CategoryWithChildrenSchema),
+});
+export type ApplicationData = Static<typeof ApplicationDataSchema>;
 
-export interface ExploreUser {
-  id: number;
-  first_name: string;
-  last_name: string;
-  full_name: string;
-  profile_photo_path: string;
-  user_type: UserType;
-}
+export const ProfileDataSchema = record({
+  badges: record({ books: Int, messages: Int }),
+  sale_books: Type.Array(OwnBookSchema),
+  categories: Type.Array(FavoriteCategorySchema),
+  user: UserSchema,
+});
+export type ProfileData = Static<typeof ProfileDataSchema>;
 
-export interface ExploreData {
-  users: ExploreUser[];
-  best_selling_books: Book[];
-}
+export const ExploreUserSchema = record({
+  id: Int,
+  first_name: Str,
+  last_name: Str,
+  full_name: Str,
+  profile_photo_path: Str,
+  user_type: UserTypeSchema,
+});
+export type ExploreUser = Static<typeof ExploreUserSchema>;
 
-export interface ExploredUser {
-  id: number;
-  first_name: string;
-  last_name: string;
-  full_name: string;
+export const ExploreDataSchema = record({
+  users: Type.Array(ExploreUserSchema),
+  best_selling_books: Type.Array(BookSchema),
+});
+export type ExploreData = Static<typeof ExploreDataSchema>;
+
+export const ExploredUserSchema = record({
+  id: Int,
+  first_name: Str,
+  last_name: Str,
+  full_name: Str,
   /** Masked: other people's numbers are not handed out. */
-  mobile: string;
-  profile_photo_path: string;
-  user_type: UserType;
-  bio: string;
-  books: Book[];
-}
+  mobile: Str,
+  profile_photo_path: Str,
+  user_type: UserTypeSchema,
+  bio: Str,
+  /** The person's public copies, as the market shows them (lent-to names left out). */
+  books: Type.Array(MarketBookSchema),
+});
+export type ExploredUser = Static<typeof ExploredUserSchema>;
 
-export interface ReadingPoint {
-  label: string;
-  pages: number;
-}
+export const ReadingPointSchema = record({ label: Str, pages: Num });
+export type ReadingPoint = Static<typeof ReadingPointSchema>;
 
-export interface ReadingStatistics {
-  annual: ReadingPoint[];
-  monthly: ReadingPoint[];
-  daily: ReadingPoint[];
+export const ReadingStatisticsSchema = record({
+  annual: Type.Array(ReadingPointSchema),
+  monthly: Type.Array(ReadingPointSchema),
+  daily: Type.Array(ReadingPointSchema),
   /** Percent of all pages of the user's books that have been read. */
-  progress: number;
-  read_book_count: number;
+  progress: Num,
+  read_book_count: Int,
   /** Hours. */
-  estimated_study_time: number;
-  read_pages: number;
-  total_book_pages: number;
-}
+  estimated_study_time: Num,
+  read_pages: Num,
+  total_book_pages: Num,
+});
+export type ReadingStatistics = Static<typeof ReadingStatisticsSchema>;
 
 /** One read of a copy; days are Iran's calendar days as Gregorian "YYYY-MM-DD". */
-export interface BookRead {
-  id: number;
-  copy_id: number;
-  started_on: string;
+export const BookReadSchema = record({
+  id: Int,
+  copy_id: Int,
+  started_on: Str,
   /** Null while the read goes on. */
-  finished_on: string | null;
-}
+  finished_on: NullableStr,
+});
+export type BookRead = Static<typeof BookReadSchema>;
+
+// Gregorian days of the years the goals cover; the service also checks that the day exists.
+const DAY = '^(19|20|21)[0-9]{2}-[0-9]{2}-[0-9]{2}$';
 
 /** A read added by hand, or corrected when `id` names one of the copy's reads. */
-export interface BookReadBody {
-  id?: number;
-  started_on: string;
-  finished_on: string | null;
-}
+export const BookReadBodySchema = record({
+  id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647 })),
+  started_on: Type.String({ pattern: DAY }),
+  finished_on: Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: DAY }),
+});
+export type BookReadBody = Static<typeof BookReadBodySchema>;
 
 /** A book whose read finished in the goal's year. */
-export interface FinishedBook {
-  read_id: number;
+export const FinishedBookSchema = record({
+  read_id: Int,
   /** Null once the copy was removed. */
-  copy_id: number | null;
-  book_id: number;
-  title: string;
-  author: string;
-  finished_on: string;
-}
+  copy_id: NullableNum,
+  book_id: Int,
+  title: Str,
+  author: Str,
+  finished_on: Str,
+});
+export type FinishedBook = Static<typeof FinishedBookSchema>;
+
+const goalBodyFields = {
+  books: Type.Unsafe<number | null>({
+    type: ['integer', 'null'],
+    minimum: 0,
+    maximum: GOAL_BOOKS_MAX,
+  }),
+  pages: Type.Unsafe<number | null>({
+    type: ['integer', 'null'],
+    minimum: 0,
+    maximum: GOAL_PAGES_MAX,
+  }),
+};
 
 /** What a reading goal asks for; null leaves that part unset. */
-export interface ReadingGoalBody {
-  books: number | null;
-  pages: number | null;
-}
+export const ReadingGoalBodySchema = record(goalBodyFields);
+export type ReadingGoalBody = Static<typeof ReadingGoalBodySchema>;
 
 /** A Jalali year's goal and how far the reader has come. */
-export interface ReadingGoal extends ReadingGoalBody {
-  year: number;
+export const ReadingGoalSchema = record({
+  year: Int,
+  ...goalBodyFields,
   /** Reads finished inside the year. */
-  done_books: number;
+  done_books: Num,
   /** Pages read inside the year, counted as the statistics count them. */
-  done_pages: number;
+  done_pages: Num,
   /** The goal times the share of the year's days passed (today included); null without a goal. */
-  expected_books_today: number | null;
-  expected_pages_today: number | null;
+  expected_books_today: NullableNum,
+  expected_pages_today: NullableNum,
   /** Newest first. */
-  finished: FinishedBook[];
-}
+  finished: Type.Array(FinishedBookSchema),
+});
+export type ReadingGoal = Static<typeof ReadingGoalSchema>;
 
-export interface ReadPagesResult extends OwnBook {
-  read_pages: number;
-  read_percentage: string;
-}
+/** The copy after its pages read were set. */
+export const ReadPagesResultSchema = OwnBookSchema;
+export type ReadPagesResult = OwnBook;
 
-export interface FavoriteToggleResult {
-  book_id: number;
-  is_favorite: boolean;
-}
+export const FavoriteToggleResultSchema = record({ book_id: Int, is_favorite: Bool });
+export type FavoriteToggleResult = Static<typeof FavoriteToggleResultSchema>;
 
-export interface RemovedCopy {
-  id: number;
-  library_id: number;
-}
+export const RemovedCopySchema = record({ id: Int, library_id: Int });
+export type RemovedCopy = Static<typeof RemovedCopySchema>;
 
-export interface SupportMessage {
-  id: number;
-  message: string;
-  sent: boolean;
-  created_at: string;
-}
+const messageFields = { id: Int, message: Str, sent: Bool, created_at: Str };
 
-export interface SupportData {
-  messages: SupportMessage[];
-}
+export const SupportMessageSchema = record(messageFields);
+export type SupportMessage = Static<typeof SupportMessageSchema>;
 
-export interface Conversation {
-  id: number;
-  image: string;
-  name: string;
-  title: string;
-  message: string;
-  date: string;
-}
+export const SupportDataSchema = record({ messages: Type.Array(SupportMessageSchema) });
+export type SupportData = Static<typeof SupportDataSchema>;
 
-export interface ChatMessage {
-  id: number;
-  message: string;
-  sent: boolean;
-  created_at: string;
-}
+export const ConversationSchema = record({
+  id: Int,
+  image: Str,
+  name: Str,
+  title: Str,
+  message: Str,
+  date: Str,
+});
+export type Conversation = Static<typeof ConversationSchema>;
 
-export interface RelatedUser {
-  user_id: number;
-  name: string;
-  family: string;
-  userThumbnail: string;
-}
+export const ChatMessageSchema = record(messageFields);
+export type ChatMessage = Static<typeof ChatMessageSchema>;
+
+export const RelatedUserSchema = record({
+  user_id: Int,
+  name: Str,
+  family: Str,
+  userThumbnail: Str,
+});
+export type RelatedUser = Static<typeof RelatedUserSchema>;
 
 /** What an imported export file gave: rows by outcome, and each refused row with its reason. */
-export interface ImportSummary {
+export const ImportSummarySchema = record({
   /** Rows matched to a catalogue book and added as a copy. */
-  matched: number;
+  matched: Int,
   /** Rows not in the catalogue, added as hand-entered books. */
-  added: number;
+  added: Int,
   /** Rows whose copy the library already held. */
-  existing: number;
+  existing: Int,
   /** Refused rows by their line in the file (the header is line 1). */
-  refused: { row: number; reason: string }[];
-}
+  refused: Type.Array(record({ row: Int, reason: Str })),
+});
+export type ImportSummary = Static<typeof ImportSummarySchema>;

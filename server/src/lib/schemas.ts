@@ -1,146 +1,143 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+
+import {
+  AddressSchema,
+  ApplicationDataSchema,
+  BookReadSchema,
+  BookSchema,
+  ChatMessageSchema,
+  ConversationSchema,
+  ExploreDataSchema,
+  ExploredUserSchema,
+  FavoriteCategorySchema,
+  FavoriteToggleResultSchema,
+  FoundFriendSchema,
+  FriendSchema,
+  ImportSummarySchema,
+  LibrarySchema,
+  LibraryWithBooksSchema,
+  MarketBookSchema,
+  MarketSectionSchema,
+  NotificationReadResultSchema,
+  NotificationSchema,
+  OwnBookSchema,
+  ProfileDataSchema,
+  ReadingGoalSchema,
+  ReadingStatisticsSchema,
+  RelatedUserSchema,
+  RemovedCopySchema,
+  SignInRecordSchema,
+  SupportDataSchema,
+  SupportMessageSchema,
+  UserSchema,
+} from '../../../src/contract/records';
 
 /**
- * Answer schemas for the big lists, so Fastify serialises them with its compiled serialiser
- * instead of JSON.stringify. Every field of the records is listed: a field left out here would
- * be dropped from the answer (the list tests compare the answers with the records).
+ * The routes' instance: request and answer types come from the route schemas, so a handler that
+ * answers a shape its schema (a record of the contract) does not describe fails the typecheck.
  */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
 /** A path's record id. */
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
 export type IdParamsT = Static<typeof IdParams>;
 
-const Str = Type.String();
-const Num = Type.Number();
-const Int = Type.Integer();
-// Type lists rather than anyOf: the serialiser checks them with typeof, anyOf with a validator.
-const either = <T>(...types: string[]) => Type.Unsafe<T>({ type: types });
-const NullableStr = either<string | null>('string', 'null');
-const NullableNum = either<number | null>('number', 'null');
-const StrOrNum = either<string | number>('string', 'number');
-const Null = Type.Null();
-const FlagT = either<number | boolean>('integer', 'boolean');
+const strict = <T extends TSchema>(data: T) =>
+  Type.Object(
+    { status: Type.Integer(), msg: Type.String(), data },
+    { additionalProperties: false },
+  );
 
-const strict = <T extends Record<string, TSchema>>(props: T) =>
-  Type.Object(props, { additionalProperties: false });
-
-export const CategorySchema = strict({
-  id: Int,
-  name: Str,
-  slug: NullableStr,
-  tags: Str,
-  parent_id: NullableNum,
-  status: Int,
-  description: NullableStr,
-  parent_doe: Str,
-  doe: Str,
-  created_at: NullableStr,
-  updated_at: NullableStr,
-  deleted_at: NullableStr,
-});
-
-const PublisherSchema = strict({
-  id: Int,
-  name: Str,
-  slug: Str,
-  tags: NullableStr,
-  logo: NullableStr,
-  address: Str,
-  created_at: StrOrNum,
-  updated_at: StrOrNum,
-  deleted_at: NullableStr,
-  status: Int,
-});
-
-const TypeSchema = strict({
-  id: Int,
-  name: Str,
-  status: Int,
-  created_at: StrOrNum,
-  updated_at: StrOrNum,
-  deleted_at: NullableStr,
-});
-
-const SizeSchema = strict({
-  id: Int,
-  name: Str,
-  description: NullableStr,
-  image: NullableStr,
-  status: Int,
-  width: NullableNum,
-  height: NullableNum,
-  created_at: StrOrNum,
-  updated_at: StrOrNum,
-  deleted_at: NullableStr,
-});
-
-const bookFields = {
-  id: Int,
-  book_id: Int,
-  publisher_id: Int,
-  user_id: NullableNum,
-  title: Str,
-  author: Str,
-  translator: Str,
-  sub_title: NullableStr,
-  size_id: Int,
-  rate: Num,
-  avg_rate: Num,
-  description: Str,
-  body: Str,
-  published_at: Str,
-  page_count: Int,
-  published: Str,
-  edited: Null,
-  volume: Null,
-  lang: Str,
-  price: Str,
-  ISBN: Str,
-  ISBN_2: NullableStr,
-  cover: Null,
-  external_cover: Null,
-  slug: Str,
-  tags: Null,
-  type_id: Int,
-  category_id: Int,
-  status: Int,
-  sold_number: Int,
-  created_at: StrOrNum,
-  updated_at: NullableStr,
-  deleted_at: NullableStr,
-  image: Str,
-  category: CategorySchema,
-  for_sale: FlagT,
-  read_pages: Num,
-  is_public: FlagT,
-  lend_to: NullableStr,
-  is_favorite: Type.Boolean(),
-  read_percentage: Str,
-  publisher: PublisherSchema,
-  type: TypeSchema,
-  size: SizeSchema,
-};
-
-export const BookSchema = strict(bookFields);
-export const OwnBookSchema = strict({
-  ...bookFields,
-  library_id: Int,
-  is_duplicate: Type.Boolean(),
-});
-
-/** The answer envelope around `data`, for status 200; refusals keep the default serialiser. */
-export function envelope(data: TSchema) {
-  return { 200: strict({ status: Int, msg: Str, data }) };
+/**
+ * The answer envelope around `data`, for HTTP 200, serialised by Fastify's compiled serialiser:
+ * a field the record requires and the answer leaves out fails the request instead of vanishing,
+ * and a field the record does not name is not sent. Refusals keep the default serialiser.
+ */
+export function envelope<T extends TSchema>(data: T) {
+  return { 200: strict(data) };
 }
+
+/** `data` that is null on a refusal answered with HTTP 200 and the refusal's own `status`. */
+const orNull = <T extends TSchema>(data: T) => Type.Union([data, Type.Null()]);
 
 export const ownBookList = envelope(Type.Array(OwnBookSchema));
 export const bookList = envelope(Type.Array(BookSchema));
+export const libraryWithBooks = envelope(LibraryWithBooksSchema);
 
-export const libraryWithBooks = envelope(
-  strict({
-    id: Int,
-    title: Str,
-    permission: Str,
-    books_count: Int,
-    books: Type.Array(OwnBookSchema),
-  }),
+// One answer schema per record; the routes name them in `response`.
+export const answers = {
+  none: envelope(Type.Null()),
+  codeSent: {
+    200: Type.Object(
+      {
+        status: Type.Integer(),
+        msg: Type.String(),
+        data: Type.Object({ mobile: Type.String() }, { additionalProperties: false }),
+        token: Type.String(),
+      },
+      { additionalProperties: false },
+    ),
+  },
+  signIn: envelope(orNull(SignInRecordSchema)),
+  user: envelope(UserSchema),
+  application: envelope(ApplicationDataSchema),
+  profile: envelope(ProfileDataSchema),
+  address: envelope(AddressSchema),
+  addresses: envelope(Type.Array(AddressSchema)),
+  favoriteCategory: envelope(FavoriteCategorySchema),
+  foundFriend: envelope(FoundFriendSchema),
+  foundFriendOrNull: envelope(orNull(FoundFriendSchema)),
+  friends: envelope(Type.Array(FriendSchema)),
+  notifications: envelope(Type.Array(NotificationSchema)),
+  notificationRead: envelope(NotificationReadResultSchema),
+  book: envelope(BookSchema),
+  books: bookList,
+  ownBook: envelope(OwnBookSchema),
+  /** A copy added to a library, or no rows for a favourite, which is no copy. */
+  addedBook: envelope(Type.Union([OwnBookSchema, Type.Array(OwnBookSchema)])),
+  favoriteToggle: envelope(FavoriteToggleResultSchema),
+  goal: envelope(ReadingGoalSchema),
+  reads: envelope(Type.Array(BookReadSchema)),
+  library: envelope(LibrarySchema),
+  libraries: envelope(Type.Array(LibrarySchema)),
+  removedCopy: envelope(RemovedCopySchema),
+  market: envelope(Type.Array(MarketSectionSchema)),
+  marketBooks: envelope(Type.Array(MarketBookSchema)),
+  explore: envelope(ExploreDataSchema),
+  exploredUser: envelope(ExploredUserSchema),
+  support: envelope(SupportDataSchema),
+  supportMessage: envelope(SupportMessageSchema),
+  conversations: envelope(Type.Array(ConversationSchema)),
+  chatMessages: envelope(Type.Array(ChatMessageSchema)),
+  relatedUsers: envelope(Type.Array(RelatedUserSchema)),
+  statistics: envelope(ReadingStatisticsSchema),
+  importSummary: envelope(ImportSummarySchema),
+};
+
+/** A user's conversation that waits for an answer: what came in after the last answer. */
+export const WaitingConversationSchema = Type.Object(
+  {
+    user_id: Type.Integer(),
+    mobile: Type.String(),
+    name: Type.String(),
+    waiting_since: Type.String(),
+    unanswered: Type.Array(SupportMessageSchema),
+  },
+  { additionalProperties: false },
 );
+export type WaitingConversation = Static<typeof WaitingConversationSchema>;
+export const waitingConversations = envelope(Type.Array(WaitingConversationSchema));

@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { authenticate } from '../lib/auth';
 import { limitWrites } from '../lib/limits';
+import type { Api } from '../lib/schemas';
 import { accountRoutes } from '../routes/account';
 import { authRoutes, publicAuthRoutes } from '../routes/auth';
 import { bookRoutes } from '../routes/books';
@@ -16,6 +18,9 @@ import { transferRoutes } from '../routes/transfer';
 
 export const API_PREFIX = '/api/v1';
 
+/** The same instance, with its routes typed by their schemas. */
+const typed = (app: FastifyInstance): Api => app.withTypeProvider<TypeBoxTypeProvider>();
+
 /** The app's API: sign-in in the open, everything else behind the bearer token. */
 export async function apiRoutes(app: FastifyInstance, ctx: Ctx) {
   await app.register(
@@ -24,8 +29,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: Ctx) {
       api.addHook('preValidation', async (request) => {
         if (request.body === undefined || request.body === null) request.body = {};
       });
-      publicAuthRoutes(api, ctx);
-      await api.register(async (secured) => {
+      publicAuthRoutes(typed(api), ctx);
+      await api.register(async (plain) => {
+        const secured = typed(plain);
         secured.addHook('onRequest', authenticate(ctx));
         secured.addHook('onRequest', limitWrites(ctx.counters, ctx.writeLimits, ctx.now));
         authRoutes(secured, ctx);
@@ -49,7 +55,7 @@ export async function operatorRoutes(
   ctx: Ctx,
   key: string | null | undefined,
 ) {
-  await app.register(async (operator) => supportOperatorRoutes(operator, ctx, { key }), {
+  await app.register(async (operator) => supportOperatorRoutes(typed(operator), ctx, { key }), {
     prefix: OPERATOR_PREFIX,
   });
 }

@@ -1,5 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type {
   Address,
@@ -44,7 +43,7 @@ import {
   toNotification,
   unreadCount,
 } from '../services/social';
-import { IdParams, type IdParamsT } from '../lib/schemas';
+import { answers, type Api, IdParams } from '../lib/schemas';
 import { originOf, toFriend, toUser } from '../services/users';
 
 const AddressBody = Type.Object({
@@ -64,10 +63,10 @@ const AccountBody = Type.Object({
 
 const FindQuery = Type.Object({ mobile: Type.String({ minLength: 1, maxLength: 32 }) });
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
+export function accountRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get('/user', async (request) => {
+  app.get('/user', { schema: { response: answers.application } }, async (request) => {
     const data: ApplicationData = {
       badges: { notifications: await unreadCount(db, request.userId) },
       categories: await categoryTree(db),
@@ -75,7 +74,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(data);
   });
 
-  app.get('/user/profile', async (request) => {
+  app.get('/user/profile', { schema: { response: answers.profile } }, async (request) => {
     const origin = originOf(request);
     const me = request.userId;
     const [user, books, messages, forSale, cats, favCats] = await Promise.all([
@@ -100,29 +99,33 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(data);
   });
 
-  app.post('/user/profile/image-profile', async (request) => {
-    const form = await readImageForm(request);
-    const image = requireImage(form.image);
-    const before = await userById(db, request.userId);
-    const address = await saveUpload(
-      db,
-      ctx.storage,
-      request.userId,
-      ctx.writeLimits.pictureQuotaBytes,
-      'avatars',
-      image,
-      before.profile_photo,
-      ctx.now(),
-    );
-    await setProfilePhoto(db, request.userId, address, iso(ctx.now()));
-    await removeUpload(db, ctx.storage, before.profile_photo);
-    const user = await userById(db, request.userId);
-    return ok(toUser(originOf(request), user), 'تصویر پروفایل ثبت شد');
-  });
+  app.post(
+    '/user/profile/image-profile',
+    { schema: { response: answers.user } },
+    async (request) => {
+      const form = await readImageForm(request);
+      const image = requireImage(form.image);
+      const before = await userById(db, request.userId);
+      const address = await saveUpload(
+        db,
+        ctx.storage,
+        request.userId,
+        ctx.writeLimits.pictureQuotaBytes,
+        'avatars',
+        image,
+        before.profile_photo,
+        ctx.now(),
+      );
+      await setProfilePhoto(db, request.userId, address, iso(ctx.now()));
+      await removeUpload(db, ctx.storage, before.profile_photo);
+      const user = await userById(db, request.userId);
+      return ok(toUser(originOf(request), user), 'تصویر پروفایل ثبت شد');
+    },
+  );
 
-  app.put<{ Body: Static<typeof AccountBody> }>(
+  app.put(
     '/settings/account/update',
-    { schema: { body: AccountBody } },
+    { schema: { body: AccountBody, response: answers.user } },
     async (request) => {
       await updateAccount(db, request.userId, request.body, () => iso(ctx.now()));
       const user = await userById(db, request.userId);
@@ -130,14 +133,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/user/address', async (request) => {
+  app.get('/user/address', { schema: { response: answers.addresses } }, async (request) => {
     const rows = await addressesOf(db, request.userId);
     return ok<Address[]>(rows);
   });
 
-  app.post<{ Body: Static<typeof AddressBody> }>(
+  app.post(
     '/user/address/store',
-    { schema: { body: AddressBody } },
+    { schema: { body: AddressBody, response: answers.address } },
     async (request) => {
       const address = request.body.address.trim();
       const row = await addAddress(db, request.userId, address, iso(ctx.now()));
@@ -145,9 +148,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.put<{ Params: IdParamsT; Body: Static<typeof AddressBody> }>(
+  app.put(
     '/user/address/update/:id',
-    { schema: { params: IdParams, body: AddressBody } },
+    { schema: { params: IdParams, body: AddressBody, response: answers.address } },
     async (request) => {
       const address = request.body.address.trim();
       const at = iso(ctx.now());
@@ -161,9 +164,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: IdParamsT }>(
+  app.get(
     '/user/favorite-category/toggle/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: answers.favoriteCategory } },
     async (request) => {
       const me = request.userId;
       const cat = await categoryById(db, request.params.id);
@@ -173,9 +176,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof FindQuery> }>(
+  app.get(
     '/user/profile/friend/find',
-    { schema: { querystring: FindQuery } },
+    { schema: { querystring: FindQuery, response: answers.foundFriendOrNull } },
     async (request) => {
       const mobile = normalizeMobile(request.query.mobile);
       if (!mobile) throw badRequest('شماره موبایل نامعتبر است');
@@ -192,15 +195,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/user/profile/friend', async (request) => {
+  app.get('/user/profile/friend', { schema: { response: answers.friends } }, async (request) => {
     const rows = await followedBy(db, request.userId);
     const origin = originOf(request);
     return ok<Friend[]>(rows.map((u) => toFriend(origin, u)));
   });
 
-  app.get<{ Params: IdParamsT }>(
+  app.get(
     '/user/profile/friend/follow/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: answers.foundFriend } },
     async (request) => {
       const me = request.userId;
       const other = request.params.id;
@@ -221,14 +224,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/user/notification', async (request) => {
-    const rows = await notificationsOf(db, request.userId);
-    return ok(rows.map(toNotification));
-  });
+  app.get(
+    '/user/notification',
+    { schema: { response: answers.notifications } },
+    async (request) => {
+      const rows = await notificationsOf(db, request.userId);
+      return ok(rows.map(toNotification));
+    },
+  );
 
-  app.get<{ Params: IdParamsT }>(
+  app.get(
     '/user/notification/read-notification/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: answers.notificationRead } },
     async (request) => {
       const me = request.userId;
       const row = await readNotification(db, me, request.params.id, iso(ctx.now()));

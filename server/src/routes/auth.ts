@@ -1,9 +1,9 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { LoginRegisterEnvelope, SignInRecord } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import { ApiError, badRequest, ok } from '../lib/reply';
+import { answers, type Api } from '../lib/schemas';
 import { asciiDigits, normalizeMobile } from '../lib/text';
 import { userById } from '../services/accounts';
 import { confirm, dropCode, endSession, issueCode } from '../services/sessions';
@@ -13,12 +13,12 @@ const RegisterBody = Type.Object({ id: Type.String({ minLength: 1, maxLength: 32
 const ConfirmParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 200 }) });
 const ConfirmBody = Type.Object({ otp: Type.String({ pattern: '^[0-9۰-۹٠-٩]{6}$' }) });
 
-export function publicAuthRoutes(app: FastifyInstance, ctx: Ctx) {
+export function publicAuthRoutes(app: Api, ctx: Ctx) {
   const rateLimit = { max: ctx.limits.requestsPerMinute, timeWindow: 60_000 };
 
-  app.post<{ Body: Static<typeof RegisterBody> }>(
+  app.post(
     '/login-register',
-    { schema: { body: RegisterBody }, config: { rateLimit } },
+    { schema: { body: RegisterBody, response: answers.codeSent }, config: { rateLimit } },
     async (request): Promise<LoginRegisterEnvelope> => {
       const mobile = normalizeMobile(request.body.id);
       if (!mobile) throw badRequest('شماره موبایل نامعتبر است');
@@ -34,9 +34,12 @@ export function publicAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: Static<typeof ConfirmParams>; Body: Static<typeof ConfirmBody> }>(
+  app.post(
     '/login-confirm/:token',
-    { schema: { params: ConfirmParams, body: ConfirmBody }, config: { rateLimit } },
+    {
+      schema: { params: ConfirmParams, body: ConfirmBody, response: answers.signIn },
+      config: { rateLimit },
+    },
     async (request, reply) => {
       const result = await confirm(
         ctx,
@@ -56,8 +59,8 @@ export function publicAuthRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/logout', async (request) => {
+export function authRoutes(app: Api, ctx: Ctx) {
+  app.get('/logout', { schema: { response: answers.none } }, async (request) => {
     await endSession(ctx.db, request.sessionId);
     return ok(null, 'خروج از حساب با موفقیت انجام شد');
   });

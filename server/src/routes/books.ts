@@ -1,5 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import ISBN from 'isbn3';
 import type { Updateable } from 'kysely';
 
@@ -16,7 +16,7 @@ import type { CopiesTable, CopyRow } from '../db/schema';
 import { sendBytes } from '../lib/listPool';
 import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
-import { bookList, ownBookList } from '../lib/schemas';
+import { answers, type Api, bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits } from '../lib/text';
 import { hasNul, NUL_REFUSED } from '../lib/validation';
 import { iranDayOf, jalaliOf } from '../lib/jalali';
@@ -47,7 +47,7 @@ import {
 } from '../services/copies';
 import { noticeReachedGoals, readChange } from '../services/goals';
 import { originOf } from '../services/users';
-import { IdParams, type IdParamsT } from '../lib/schemas';
+import { IdParams } from '../lib/schemas';
 
 const SearchQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) });
 const FindQuery = Type.Object({ isbn: Type.String({ minLength: 1, maxLength: 32 }) });
@@ -99,7 +99,7 @@ function normalizeIsbnInput(raw: string): string {
   return asciiDigits(raw).replace(/[\s-]/g, '').toUpperCase();
 }
 
-export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
+export function bookRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
   /** Changes fields of the user's own copy and answers with the changed row. */
@@ -120,13 +120,13 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
       const origin = originOf(request);
       if (ctx.lists) {
         const body = await ctx.lists.run({ kind: 'userBooks', userId: request.userId, origin });
-        return reply.type('application/json; charset=utf-8').send(body);
+        return sendBytes(reply, body);
       }
       return ok(await userBookList(db, origin, request.userId));
     },
   );
 
-  app.get<{ Querystring: Static<typeof SearchQuery> }>(
+  app.get(
     '/user/book/search',
     { schema: { querystring: SearchQuery, response: ownBookList }, compress: {} },
     async (request, reply) => {
@@ -136,9 +136,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: IdParamsT; Querystring: Static<typeof ShowQuery> }>(
+  app.get(
     '/user/book/show/:id',
-    { schema: { params: IdParams, querystring: ShowQuery } },
+    { schema: { params: IdParams, querystring: ShowQuery, response: answers.ownBook } },
     async (request) => {
       const me = request.userId;
       const origin = originOf(request);
@@ -155,9 +155,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: IdParamsT; Querystring: Static<typeof AddQuery> }>(
+  app.get(
     '/user/book/add-book/:id',
-    { schema: { params: IdParams, querystring: AddQuery } },
+    { schema: { params: IdParams, querystring: AddQuery, response: answers.addedBook } },
     async (request) => {
       const me = request.userId;
       const book = await visibleBook(db, me, request.params.id);
@@ -176,7 +176,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post('/user/book/store', async (request) => {
+  app.post('/user/book/store', { schema: { response: answers.book } }, async (request) => {
     const form = await readImageForm(request);
     const f = form.fields;
     if (hasNul(f)) throw badRequest(NUL_REFUSED);
@@ -224,9 +224,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(book, 'کتاب ثبت شده به زاروی پیشنهاد شد');
   });
 
-  app.get<{ Params: IdParamsT }>(
+  app.get(
     '/user/book/is-public/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: answers.ownBook } },
     async (request) => {
       const copy = await ownCopy(db, request.userId, request.params.id);
       return changeOwnCopy(
@@ -238,9 +238,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: IdParamsT; Body: Static<typeof PriceBody> }>(
+  app.post(
     '/user/book/for-sale/:id',
-    { schema: { params: IdParams, body: PriceBody } },
+    { schema: { params: IdParams, body: PriceBody, response: answers.ownBook } },
     async (request) => {
       const copy = await ownCopy(db, request.userId, request.params.id);
       const raw = request.body.price;
@@ -260,9 +260,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: IdParamsT; Body: Static<typeof LendBody> }>(
+  app.post(
     '/user/book/lend-to/:id',
-    { schema: { params: IdParams, body: LendBody } },
+    { schema: { params: IdParams, body: LendBody, response: answers.ownBook } },
     async (request) => {
       const copy = await ownCopy(db, request.userId, request.params.id);
       const name = request.body.lend_to?.trim() || null;
@@ -270,9 +270,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: IdParamsT; Body: Static<typeof PagesBody> }>(
+  app.post(
     '/user/book/read-pages/:id',
-    { schema: { params: IdParams, body: PagesBody } },
+    { schema: { params: IdParams, body: PagesBody, response: answers.ownBook } },
     async (request) => {
       const me = request.userId;
       const now = ctx.now();
@@ -303,9 +303,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: IdParamsT; Body: Static<typeof RateBody> }>(
+  app.post(
     '/book/rate/:id',
-    { schema: { params: IdParams, body: RateBody } },
+    { schema: { params: IdParams, body: RateBody, response: answers.ownBook } },
     async (request) => {
       // The score belongs to the user's copy; the readers' score is the average of copies.
       const copy = await ownCopy(db, request.userId, request.params.id);
@@ -323,9 +323,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: IdParamsT }>(
+  app.get(
     '/user/favorites/toggle/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: answers.favoriteToggle } },
     async (request) => {
       const me = request.userId;
       const book = await visibleBook(db, me, request.params.id);
@@ -338,9 +338,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof FindQuery> }>(
+  app.get(
     '/book/find',
-    { schema: { querystring: FindQuery } },
+    { schema: { querystring: FindQuery, response: answers.books } },
     async (request) => {
       const code = normalizeIsbnInput(request.query.isbn);
       if (!/^([0-9]{9}[0-9X]|[0-9]{13})$/.test(code))
@@ -358,7 +358,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof SearchQuery> }>(
+  app.get(
     '/book/search',
     { schema: { querystring: SearchQuery, response: bookList }, compress: {} },
     async (request) => {
@@ -376,9 +376,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: IdParamsT }>(
+  app.get(
     '/book/show/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: answers.book } },
     async (request) => {
       const row = await visibleBook(db, request.userId, request.params.id);
       if (!row) throw notFound('کتاب');

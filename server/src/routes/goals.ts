@@ -1,16 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { BookRead, ReadingGoal } from '../../../src/contract';
-import {
-  GOAL_BOOKS_MAX,
-  GOAL_PAGES_MAX,
-  GOAL_YEAR_MAX,
-  GOAL_YEAR_MIN,
-} from '../../../src/contract';
+import { GOAL_YEAR_MAX, GOAL_YEAR_MIN } from '../../../src/contract';
+import { BookReadBodySchema, ReadingGoalBodySchema } from '../../../src/contract/records';
 import { type Ctx, iso } from '../context';
 import { isCalendarDay, jalaliOf } from '../lib/jalali';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { answers, type Api } from '../lib/schemas';
 import {
   addRead,
   changeRead,
@@ -26,22 +22,14 @@ const ID = { minimum: 1, maximum: 2147483647 };
 const YearParams = Type.Object({
   year: Type.Integer({ minimum: GOAL_YEAR_MIN, maximum: GOAL_YEAR_MAX }),
 });
-const GoalBody = Type.Object({
-  books: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0, maximum: GOAL_BOOKS_MAX }), Type.Null()]),
-  ),
-  pages: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0, maximum: GOAL_PAGES_MAX }), Type.Null()]),
-  ),
-});
+// Either part of a goal may be left out, as null.
+const GoalBody = Type.Partial(ReadingGoalBodySchema);
 const CopyParams = Type.Object({ copyId: Type.Integer(ID) });
 const ReadParams = Type.Object({ copyId: Type.Integer(ID), readId: Type.Integer(ID) });
-// Gregorian days of the years the goals cover, checked for a real date below.
-const Day = Type.String({ pattern: '^(19|20|21)[0-9]{2}-[0-9]{2}-[0-9]{2}$' });
+// The days are checked for a real date below; a read that goes on may leave out its end.
 const ReadBody = Type.Object({
-  id: Type.Optional(Type.Integer(ID)),
-  started_on: Day,
-  finished_on: Type.Optional(Type.Union([Day, Type.Null()])),
+  ...BookReadBodySchema.properties,
+  finished_on: Type.Optional(BookReadBodySchema.properties.finished_on),
 });
 
 const COPY = 'کتاب در کتابخانه شما';
@@ -53,21 +41,21 @@ async function ownCopy(db: Ctx['db'], userId: number, copyId: number) {
   return copy;
 }
 
-export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
+export function goalRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get<{ Params: Static<typeof YearParams> }>(
+  app.get(
     '/user/goals/:year',
-    { schema: { params: YearParams } },
+    { schema: { params: YearParams, response: answers.goal } },
     async (request) => {
       const goal: ReadingGoal = await goalOf(db, request.userId, request.params.year, ctx.now());
       return ok(goal);
     },
   );
 
-  app.put<{ Params: Static<typeof YearParams>; Body: Static<typeof GoalBody> }>(
+  app.put(
     '/user/goals/:year',
-    { schema: { params: YearParams, body: GoalBody } },
+    { schema: { params: YearParams, body: GoalBody, response: answers.goal } },
     async (request) => {
       const me = request.userId;
       const { year } = request.params;
@@ -81,9 +69,9 @@ export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: Static<typeof CopyParams> }>(
+  app.get(
     '/user/book/reads/:copyId',
-    { schema: { params: CopyParams } },
+    { schema: { params: CopyParams, response: answers.reads } },
     async (request) => {
       const copy = await ownCopy(db, request.userId, request.params.copyId);
       const reads: BookRead[] = await readsOf(db, request.userId, copy.id);
@@ -91,9 +79,9 @@ export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: Static<typeof CopyParams>; Body: Static<typeof ReadBody> }>(
+  app.post(
     '/user/book/reads/:copyId',
-    { schema: { params: CopyParams, body: ReadBody } },
+    { schema: { params: CopyParams, body: ReadBody, response: answers.reads } },
     async (request) => {
       const me = request.userId;
       const { id, started_on } = request.body;
@@ -119,9 +107,9 @@ export function goalRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: Static<typeof ReadParams> }>(
+  app.delete(
     '/user/book/reads/:copyId/:readId',
-    { schema: { params: ReadParams } },
+    { schema: { params: ReadParams, response: answers.reads } },
     async (request) => {
       const me = request.userId;
       const copy = await ownCopy(db, me, request.params.copyId);

@@ -1,12 +1,11 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { RemovedCopy } from '../../../src/contract';
 import { LIBRARY_TITLE_MAX } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { sendBytes } from '../lib/listPool';
-import { IdParams, type IdParamsT, libraryWithBooks } from '../lib/schemas';
+import { answers, type Api, IdParams, libraryWithBooks } from '../lib/schemas';
 import {
   countIn,
   createLibrary,
@@ -67,14 +66,14 @@ function parseFilters(text: string | undefined): string[] {
   return value.map(String);
 }
 
-export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
+export function libraryRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get('/user/library', async (request) => {
+  app.get('/user/library', { schema: { response: answers.libraries } }, async (request) => {
     return ok(await librariesOf(db, request.userId));
   });
 
-  app.get<{ Params: Static<typeof ShowParams>; Querystring: Static<typeof ShowQuery> }>(
+  app.get(
     '/user/library/show/:id',
     {
       schema: { params: ShowParams, querystring: ShowQuery, response: libraryWithBooks },
@@ -95,9 +94,9 @@ export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: Static<typeof TitleBody> }>(
+  app.post(
     '/user/library/store',
-    { schema: { body: TitleBody } },
+    { schema: { body: TitleBody, response: answers.library } },
     async (request) => {
       const title = request.body.title.trim();
       const row = await createLibrary(db, request.userId, title, iso(ctx.now()));
@@ -105,9 +104,9 @@ export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.put<{ Params: IdParamsT; Body: Static<typeof TitleBody> }>(
+  app.put(
     '/user/library/update/:id',
-    { schema: { params: IdParams, body: TitleBody } },
+    { schema: { params: IdParams, body: TitleBody, response: answers.library } },
     async (request) => {
       const lib = await ownLibrary(db, request.userId, request.params.id);
       await renameLibrary(db, lib.id, request.body.title.trim(), iso(ctx.now()));
@@ -116,9 +115,9 @@ export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: IdParamsT }>(
+  app.get(
     '/user/library/public-toggle/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: answers.library } },
     async (request) => {
       const lib = await ownLibrary(db, request.userId, request.params.id);
       const permission = lib.permission === 'public' ? 'private' : 'public';
@@ -131,9 +130,9 @@ export function libraryRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: Static<typeof DeleteParams> }>(
+  app.get(
     '/user/library/delete-book/:libraryId/:copyId',
-    { schema: { params: DeleteParams } },
+    { schema: { params: DeleteParams, response: answers.removedCopy } },
     async (request) => {
       const me = request.userId;
       const { libraryId, copyId } = request.params;

@@ -1,9 +1,9 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { MARKET_SEARCH_MAX, type MarketSection } from '../../../src/contract';
 import type { Ctx } from '../context';
 import { badRequest, ok } from '../lib/reply';
+import { answers, type Api } from '../lib/schemas';
 import { othersCopies } from '../services/books';
 import {
   discountedForSale,
@@ -18,10 +18,10 @@ const SearchQuery = Type.Object({
   q: Type.String({ minLength: 1, maxLength: MARKET_SEARCH_MAX }),
 });
 
-export function marketRoutes(app: FastifyInstance, ctx: Ctx) {
+export function marketRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get('/market', async (request) => {
+  app.get('/market', { schema: { response: answers.market } }, async (request) => {
     const me = request.userId;
     const origin = originOf(request);
     const sections: MarketSection[] = [];
@@ -45,9 +45,9 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(sections);
   });
 
-  app.get<{ Querystring: Static<typeof SearchQuery> }>(
+  app.get(
     '/market/search',
-    { schema: { querystring: SearchQuery } },
+    { schema: { querystring: SearchQuery, response: answers.marketBooks } },
     async (request) => {
       // Blanks alone would match every book.
       if (!request.query.q.trim()) throw badRequest('عبارت جست و جو نباید خالی باشد');

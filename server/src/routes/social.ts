@@ -1,5 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
 import type {
   ChatMessage,
@@ -33,7 +33,7 @@ import {
   toSupport,
 } from '../services/support';
 import { originOf, toUserType } from '../services/users';
-import { IdParams, type IdParamsT } from '../lib/schemas';
+import { answers, type Api, IdParams } from '../lib/schemas';
 
 const SupportBody = Type.Object({
   message: Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' }),
@@ -51,10 +51,10 @@ function sameUser(request: FastifyRequest, userId: number | undefined) {
   }
 }
 
-export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
+export function socialRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get('/explore', async (request) => {
+  app.get('/explore', { schema: { response: answers.explore } }, async (request) => {
     const me = request.userId;
     const origin = originOf(request);
     const users = await exploredUsers(db, me);
@@ -78,9 +78,9 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(data);
   });
 
-  app.get<{ Params: IdParamsT }>(
+  app.get(
     '/explore/show/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: answers.exploredUser } },
     async (request) => {
       const origin = originOf(request);
       const user = await confirmedUser(db, request.params.id);
@@ -105,14 +105,14 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/settings/support', async (request) => {
+  app.get('/settings/support', { schema: { response: answers.support } }, async (request) => {
     const rows = await supportThread(db, request.userId);
     return ok<SupportData>({ messages: rows.map(toSupport) });
   });
 
-  app.post<{ Body: Static<typeof SupportBody> }>(
+  app.post(
     '/settings/support/send-message',
-    { schema: { body: SupportBody } },
+    { schema: { body: SupportBody, response: answers.supportMessage } },
     async (request) => {
       const message = request.body.message.trim();
       const row = await sendToSupport(db, request.userId, message, iso(ctx.now()));
@@ -120,9 +120,9 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof UserQuery> }>(
+  app.get(
     '/GET_USER_CHATS',
-    { schema: { querystring: UserQuery } },
+    { schema: { querystring: UserQuery, response: answers.conversations } },
     async (request) => {
       sameUser(request, request.query.userId);
       const me = request.userId;
@@ -146,9 +146,9 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof MessagesQuery> }>(
+  app.get(
     '/GET_CHAT_MESSAGES',
-    { schema: { querystring: MessagesQuery } },
+    { schema: { querystring: MessagesQuery, response: answers.chatMessages } },
     async (request) => {
       sameUser(request, request.query.userId);
       const me = request.userId;
@@ -166,9 +166,9 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof UserQuery> }>(
+  app.get(
     '/GET_RELATED_USERS',
-    { schema: { querystring: UserQuery } },
+    { schema: { querystring: UserQuery, response: answers.relatedUsers } },
     async (request) => {
       sameUser(request, request.query.userId);
       const me = request.userId;

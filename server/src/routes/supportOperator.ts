@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
-import type { SupportMessage } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import { TooManyRequests } from '../lib/limits';
 import { ApiError, badRequest, notFound, ok } from '../lib/reply';
+import { answers, type Api, type WaitingConversation, waitingConversations } from '../lib/schemas';
 import { fullName, normalizeMobile } from '../lib/text';
 import { confirmedUserByMobile } from '../services/accounts';
 import { allSupportMessages, answerSupport, toSupport } from '../services/support';
@@ -30,14 +30,8 @@ const ReplyBody = Type.Object({
   message: Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' }),
 });
 
-/** A user's conversation that waits for an answer: what came in after the last answer. */
-export type WaitingConversation = {
-  user_id: number;
-  mobile: string;
-  name: string;
-  waiting_since: string;
-  unanswered: SupportMessage[];
-};
+// Kept where the operator's tool knows it.
+export type { WaitingConversation } from '../lib/schemas';
 
 const digest = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest();
 
@@ -46,7 +40,7 @@ export function sameKey(given: string, expected: string): boolean {
   return crypto.timingSafeEqual(digest(given), digest(expected));
 }
 
-export function supportOperatorRoutes(app: FastifyInstance, ctx: Ctx, opts: OperatorOptions) {
+export function supportOperatorRoutes(app: Api, ctx: Ctx, opts: OperatorOptions) {
   const { db } = ctx;
   const key = opts.key || null;
   const windowMs = WRONG_KEY_LIMIT.windowSeconds * 1000;
@@ -70,7 +64,7 @@ export function supportOperatorRoutes(app: FastifyInstance, ctx: Ctx, opts: Oper
     }
   });
 
-  app.get('/support/conversations', async () => {
+  app.get('/support/conversations', { schema: { response: waitingConversations } }, async () => {
     const rows = await allSupportMessages(db);
     const byUser = new Map<number, WaitingConversation>();
     for (const row of rows) {
@@ -99,9 +93,9 @@ export function supportOperatorRoutes(app: FastifyInstance, ctx: Ctx, opts: Oper
     return ok(waiting);
   });
 
-  app.post<{ Body: Static<typeof ReplyBody> }>(
+  app.post(
     '/support/reply',
-    { schema: { body: ReplyBody } },
+    { schema: { body: ReplyBody, response: answers.supportMessage } },
     async (request) => {
       const mobile = normalizeMobile(request.body.mobile);
       if (!mobile) throw badRequest('شماره موبایل نامعتبر است');

@@ -1,11 +1,12 @@
 import { stringify } from 'csv-stringify/sync';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import { BROKEN_FORM } from '../lib/images';
 import type { ImportJob } from '../lib/importPool';
 import { enforce, TooManyRequests } from '../lib/limits';
 import { ApiError, badRequest, ok } from '../lib/reply';
+import { answers, type Api } from '../lib/schemas';
 import { EXPORT_COLUMNS, MAX_IMPORT_BYTES } from '../transfer/layouts';
 import type { ImportPlan } from '../transfer/plan';
 import { claimImport, exportRows, releaseImport, writePlan } from '../services/transfer';
@@ -57,38 +58,42 @@ async function readUpload(request: FastifyRequest, ctx: Ctx): Promise<ImportPlan
   return job.finish();
 }
 
-export function transferRoutes(app: FastifyInstance, ctx: Ctx) {
+export function transferRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
-  app.post('/user/library/import', async (request) => {
-    if (!request.isMultipart()) {
-      throw new ApiError(415, 'فایل باید به صورت multipart/form-data ارسال شود');
-    }
-    const me = request.userId;
-    const claim = await claimImport(db, me, ctx.now());
-    if (!claim) throw new TooManyRequests(5, BUSY);
-    try {
-      const plan = await readUpload(request, ctx);
-      if (plan.copies.length > 0) {
-        const at = ctx.now().getTime();
-        await enforce(
-          ctx.counters,
-          ctx.writeLimits,
-          'importedRow',
-          me,
-          at,
-          plan.copies.length,
-          IMPORT_LIMIT,
-        );
+  app.post(
+    '/user/library/import',
+    { schema: { response: answers.importSummary } },
+    async (request) => {
+      if (!request.isMultipart()) {
+        throw new ApiError(415, 'فایل باید به صورت multipart/form-data ارسال شود');
       }
-      await writePlan(db, me, plan, ctx.now());
-      const { summary } = plan;
-      const total = summary.matched + summary.added;
-      return ok(summary, total > 0 ? `${total} کتاب وارد شد` : 'کتاب تازه ای وارد نشد');
-    } finally {
-      await releaseImport(db, me, claim);
-    }
-  });
+      const me = request.userId;
+      const claim = await claimImport(db, me, ctx.now());
+      if (!claim) throw new TooManyRequests(5, BUSY);
+      try {
+        const plan = await readUpload(request, ctx);
+        if (plan.copies.length > 0) {
+          const at = ctx.now().getTime();
+          await enforce(
+            ctx.counters,
+            ctx.writeLimits,
+            'importedRow',
+            me,
+            at,
+            plan.copies.length,
+            IMPORT_LIMIT,
+          );
+        }
+        await writePlan(db, me, plan, ctx.now());
+        const { summary } = plan;
+        const total = summary.matched + summary.added;
+        return ok(summary, total > 0 ? `${total} کتاب وارد شد` : 'کتاب تازه ای وارد نشد');
+      } finally {
+        await releaseImport(db, me, claim);
+      }
+    },
+  );
 
   app.get('/user/library/export.csv', async (request, reply) => {
     const rows = await exportRows(db, request.userId);
