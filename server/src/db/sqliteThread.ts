@@ -57,8 +57,11 @@ export interface SqliteAnswer {
 }
 
 const WORKER_FILE = path.join(__dirname, 'sqliteWorker.ts');
-/** The longest the main thread sleeps for one statement before it waits the usual way. */
-const WAIT_MS = 50;
+/**
+ * The longest the main thread sleeps for one statement of a transaction: those of a page change
+ * take some microseconds; a long one (a big import) then goes on without holding it up.
+ */
+const WAIT_MS = 2;
 
 class SqliteError extends Error {
   constructor(
@@ -159,7 +162,7 @@ class SqliteThread {
     const answered = new Promise<SqliteAnswer>((resolve) => this.pending.set(id, resolve));
     this.worker.postMessage({ ...a, id } satisfies SqliteAsk);
     if (wait) {
-      // Bounded, so a thread that stopped is noticed by the event loop.
+      // Bounded: a slow statement, or a thread that stopped, is waited for the usual way.
       const until = performance.now() + WAIT_MS;
       while (this.pending.has(id)) {
         const seen = Atomics.load(this.posted, 0);
