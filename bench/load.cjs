@@ -3,7 +3,8 @@
 // in closed loops for LOAD_SECONDS (20) after a short warm-up, the mix list 40 %, catalogue
 // search 15 %, read-pages 25 %, notifications 10 %, libraries 10 %. On SQLite, on PostgreSQL, both
 // again with 200,000 copies in all instead of 20,000, and two instances on PostgreSQL + Redis,
-// each instance pinned to cores of its own. The same load generator against a bare Fastify
+// each instance pinned to cores of its own; SQLite once more with its statements on the main
+// thread (SQLITE_MAIN_THREAD=1) to compare. LOAD_ONLY=sqlite,sqlite-main,… runs some of them. The same load generator against a bare Fastify
 // server answering the same bytes shows its own ceiling. Needs DATABASE_URL and REDIS_URL
 // (npm run bench -- --load starts throwaway ones).
 const { Buffer } = require('node:buffer');
