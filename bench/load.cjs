@@ -3,7 +3,8 @@
 // in closed loops for LOAD_SECONDS (20) after a short warm-up, the mix list 40 %, catalogue
 // search 15 %, read-pages 25 %, notifications 10 %, libraries 10 %. On SQLite, on PostgreSQL, both
 // again with 200,000 copies in all instead of 20,000, and two instances on PostgreSQL + Redis,
-// each instance pinned to cores of its own. The same load generator against a bare Fastify
+// each instance pinned to cores of its own; SQLite once more with its statements on the main
+// thread (SQLITE_MAIN_THREAD=1) to compare. LOAD_ONLY=sqlite,sqlite-main,… runs some of them. The same load generator against a bare Fastify
 // server answering the same bytes shows its own ceiling. Needs DATABASE_URL and REDIS_URL
 // (npm run bench -- --load starts throwaway ones).
 const { Buffer } = require('node:buffer');
@@ -127,9 +128,10 @@ function seed(dataDir, databaseUrl, otherCopies) {
   return out;
 }
 
-function startService(dataDir, databaseUrl, cpuList, redis) {
+function startService(dataDir, databaseUrl, cpuList, redis, extraEnv = {}) {
   const env = {
     ...process.env,
+    ...extraEnv,
     PORT: '0',
     DATA_DIR: dataDir,
     WEB_DIR: dataDir,
@@ -255,11 +257,11 @@ app.get('/api/v1/user/library', send(a.libraries));
 app.listen({ host: '127.0.0.1', port: 0 }).then((url) => console.log('listening ' + url));
 `;
 
-async function scenario(name, { databaseUrl, otherCopies, instances = 1 }) {
+async function scenario(name, { databaseUrl, otherCopies, instances = 1, env = {} }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvi-load-'));
   const readersFile = seed(dataDir, databaseUrl, otherCopies);
   const { copiesInAll } = JSON.parse(fs.readFileSync(readersFile, 'utf8'));
-  const services = [startService(dataDir, databaseUrl, CORES?.a, instances > 1)];
+  const services = [startService(dataDir, databaseUrl, CORES?.a, instances > 1, env)];
   if (instances > 1) services.push(startService(dataDir, databaseUrl, CORES?.b, true));
   try {
     const origins = await Promise.all(services.map((s) => s.origin));
@@ -307,25 +309,37 @@ async function main() {
   );
   const small = READERS * COPIES;
   const others = Math.max(0, BIG - small);
+  // LOAD_ONLY=sqlite,pg… runs some of them (the ceiling always).
+  const only = process.env.LOAD_ONLY?.split(',');
+  const runs = [
+    ['sqlite', 'SQLite', { databaseUrl: '', otherCopies: 0 }],
+    // The same with SQLite's statements on the service's main thread, as before they had
+    // threads of their own.
+    [
+      'sqlite-main',
+      'SQLite, statements on the main thread',
+      { databaseUrl: '', otherCopies: 0, env: { SQLITE_MAIN_THREAD: '1' } },
+    ],
+    ['sqlite-big', 'SQLite, 200,000 copies', { databaseUrl: '', otherCopies: others }],
+    ['pg', 'PostgreSQL', { database: 'zarvi_load_small', otherCopies: 0 }],
+    ['pg-big', 'PostgreSQL, 200,000 copies', { database: 'zarvi_load_big', otherCopies: others }],
+    [
+      'two',
+      'PostgreSQL + Redis, 2 instances',
+      { database: 'zarvi_load_two', otherCopies: 0, instances: 2 },
+    ],
+  ];
   const rows = [];
-  const sqliteSmall = await scenario('SQLite', { databaseUrl: '', otherCopies: 0 });
-  rows.push(sqliteSmall);
-  rows.push(await scenario('SQLite, 200,000 copies', { databaseUrl: '', otherCopies: others }));
-  const pgSmallUrl = await createDatabase('zarvi_load_small');
-  rows.push(await scenario('PostgreSQL', { databaseUrl: pgSmallUrl, otherCopies: 0 }));
-  const pgBigUrl = await createDatabase('zarvi_load_big');
-  rows.push(
-    await scenario('PostgreSQL, 200,000 copies', { databaseUrl: pgBigUrl, otherCopies: others }),
-  );
-  const pgTwoUrl = await createDatabase('zarvi_load_two');
-  rows.push(
-    await scenario('PostgreSQL + Redis, 2 instances', {
-      databaseUrl: pgTwoUrl,
-      otherCopies: 0,
-      instances: 2,
-    }),
-  );
-  rows.push(await ceiling(sqliteSmall.readersFile, sqliteSmall.dataDir));
+  const byKey = {};
+  for (const [key, name, { database, ...opts }] of runs) {
+    if (only && !only.includes(key)) continue;
+    if (database) opts.databaseUrl = await createDatabase(database);
+    byKey[key] = await scenario(name, opts);
+    rows.push(byKey[key]);
+  }
+  const firstSqlite = byKey.sqlite ?? byKey['sqlite-main'];
+  const bare = await ceiling(firstSqlite.readersFile, firstSqlite.dataDir);
+  rows.push(bare);
   for (const r of rows) if (r.dataDir) fs.rmSync(r.dataDir, { recursive: true, force: true });
 
   const head = ['run', 'copies in all', 'req/s', ...OPS.map((op) => `${op} p50 / p99 ms`)];
@@ -347,30 +361,55 @@ async function main() {
     ];
     console.log(`| ${cells.join(' | ')} |`);
   }
-  const [sq, sqBig, pg, pgBig, two, bare] = rows;
+  const {
+    sqlite: sq,
+    'sqlite-main': sqMain,
+    'sqlite-big': sqBig,
+    pg,
+    'pg-big': pgBig,
+    two,
+  } = byKey;
   const slower = (big, base, op) => (big.ops[op].p50 / base.ops[op].p50).toFixed(2);
   const worstP99 = (r) => Math.max(...OPS.map((op) => r.ops[op].p99));
+  const measured = rows.filter((r) => r !== bare);
   console.log('');
-  console.log(
-    `200,000 vs ${sq.copiesInAll.toLocaleString('en-US')} copies, median: read-pages ${slower(sqBig, sq, 'read-pages')}× and catalogue search ${slower(sqBig, sq, 'search')}× on SQLite, ` +
-      `${slower(pgBig, pg, 'read-pages')}× and ${slower(pgBig, pg, 'search')}× on PostgreSQL (target ≤ 1.5×)`,
-  );
-  console.log(
-    `one instance: SQLite ${sq.rps.toFixed(0)} req/s (target ≥ 950), PostgreSQL ${pg.rps.toFixed(0)} req/s (target ≥ 1,050); ` +
-      `worst p99 ${ms(worstP99(sq))} ms and ${ms(worstP99(pg))} ms (target ≤ 300)`,
-  );
-  console.log(
-    `two pinned instances: ${two.rps.toFixed(0)} req/s, ${(two.rps / pg.rps).toFixed(2)}× one (target ≥ 1.8×)`,
-  );
+  if (sq && sqBig) {
+    console.log(
+      `200,000 vs ${sq.copiesInAll.toLocaleString('en-US')} copies, median: read-pages ${slower(sqBig, sq, 'read-pages')}× and catalogue search ${slower(sqBig, sq, 'search')}× on SQLite (target ≤ 1.5×)`,
+    );
+  }
+  if (pg && pgBig) {
+    console.log(
+      `200,000 vs ${pg.copiesInAll.toLocaleString('en-US')} copies, median: read-pages ${slower(pgBig, pg, 'read-pages')}× and catalogue search ${slower(pgBig, pg, 'search')}× on PostgreSQL (target ≤ 1.5×)`,
+    );
+  }
+  if (sq) {
+    console.log(
+      `one instance on SQLite: ${sq.rps.toFixed(0)} req/s (target ≥ 950), worst p99 ${ms(worstP99(sq))} ms (target ≤ 300)` +
+        (sqMain
+          ? `; with its statements on the main thread ${sqMain.rps.toFixed(0)} req/s, worst p99 ${ms(worstP99(sqMain))} ms`
+          : ''),
+    );
+  }
+  if (pg) {
+    console.log(
+      `one instance on PostgreSQL: ${pg.rps.toFixed(0)} req/s (target ≥ 1,050), worst p99 ${ms(worstP99(pg))} ms (target ≤ 300)`,
+    );
+  }
+  if (two && pg) {
+    console.log(
+      `two pinned instances: ${two.rps.toFixed(0)} req/s, ${(two.rps / pg.rps).toFixed(2)}× one (target ≥ 1.8×)`,
+    );
+  }
   console.log(
     `load generator against a bare Fastify server sending the same answers: ${bare.rps.toFixed(0)} req/s, ` +
-      `${(bare.rps / Math.max(...rows.slice(0, 5).map((r) => r.rps))).toFixed(1)}× the fastest run above`,
+      `${(bare.rps / Math.max(...measured.map((r) => r.rps))).toFixed(1)}× the fastest run above`,
   );
   // Other work on the machine takes cores from the pinned ones too.
   console.log(
     `machine load (1-minute average) ${loadBefore.toFixed(1)} before and ${os.loadavg()[0].toFixed(1)} after, on ${os.availableParallelism()} cores`,
   );
-  const writes = rows.slice(0, 5).reduce((n, r) => n + r.writes, 0);
+  const writes = measured.reduce((n, r) => n + r.writes, 0);
   console.log(
     `read-pages writes acknowledged: ${writes}; every answer's pages checked, and every later list ` +
       'checked against the last acknowledged write of each copy written',

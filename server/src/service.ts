@@ -65,7 +65,11 @@ export async function startService(
     }
   }
 
-  const db = await openAndMigrate({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const db = await openAndMigrate({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    sqliteOnThisThread: config.sqliteOnMainThread,
+  });
   const app = await buildApp({
     db,
     redis,

@@ -222,3 +222,46 @@ describe('query plans with many users', () => {
     expect(scans).toEqual([]);
   });
 });
+
+/** Every column that points at a copy, found in the schema itself. */
+async function copyReferences(s: TestServer): Promise<{ table: string; column: string }[]> {
+  if (s.db.dialect === 'sqlite') {
+    const rows = await sql<{ table: string; column: string }>`
+      select m.name as "table", f."from" as "column"
+      from sqlite_master m, pragma_foreign_key_list(m.name) f
+      where m.type = 'table' and f."table" = 'copies'`.execute(s.db.db);
+    return rows.rows;
+  }
+  const rows = await sql<{ table: string; column: string }>`
+    select c.conrelid::regclass::text as "table", a.attname as "column"
+    from pg_constraint c
+    join pg_attribute a on a.attrelid = c.conrelid and a.attnum = c.conkey[1]
+    where c.contype = 'f' and c.confrelid = 'copies'::regclass`.execute(s.db.db);
+  return rows.rows;
+}
+
+describe('removing a copy', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await makeServer();
+    const books = await s.db.db.selectFrom('books').select('id').orderBy('id').execute();
+    await seedOthers(
+      s.db.db,
+      books.map((b) => b.id),
+    );
+  }, 60_000);
+  afterAll(() => s.close());
+
+  it('finds the rows that point at it through indexes', async () => {
+    const refs = await copyReferences(s);
+    expect(refs.map((r) => r.table)).toEqual(expect.arrayContaining(['reading_events', 'reads']));
+    const scans: string[] = [];
+    for (const { table, column } of refs) {
+      // The lookup the database makes for the foreign key when the copy goes.
+      const q = CompiledQuery.raw(`select 1 from ${table} where ${column} = ?`, [1]);
+      const pgQ = CompiledQuery.raw(`select 1 from ${table} where ${column} = $1`, [1]);
+      scans.push(...(await fullScans(s, s.db.dialect === 'sqlite' ? q : pgQ)));
+    }
+    expect(scans).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { isMainThread } from 'node:worker_threads';
 
 import SqliteDatabase from 'better-sqlite3';
 import {
@@ -16,6 +17,7 @@ import { ApiError } from '../lib/reply';
 import { NUL_REFUSED } from '../lib/validation';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
+import { SqliteThreadDialect } from './sqliteThread';
 
 export interface Db {
   db: Kysely<Database>;
@@ -59,6 +61,23 @@ export interface OpenOptions {
   pgSchema?: string;
   /** PostgreSQL connections in the pool. */
   poolSize?: number;
+  /**
+   * SQLite on this thread instead of threads of its own. Code that already runs on a worker
+   * thread (the list and import workers) opens it so; the main thread only to compare the two.
+   */
+  sqliteOnThisThread?: boolean;
+}
+
+/** The connection as the writer thread opens it, for a caller on a thread of its own. */
+function openSqlite(file: string) {
+  const sqlite = new SqliteDatabase(file);
+  sqlite.pragma('journal_mode = WAL');
+  // FULL syncs the WAL at every commit, so an acknowledged write survives a power cut too,
+  // not only a killed process (the bench measures what it costs).
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return sqlite;
 }
 
 export async function openDatabase(opts: OpenOptions): Promise<Db> {
@@ -87,15 +106,11 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const file = path.join(opts.dataDir, 'zarvi.sqlite');
-  const sqlite = new SqliteDatabase(file);
-  sqlite.pragma('journal_mode = WAL');
-  // FULL syncs the WAL at every commit, so an acknowledged write survives a power cut too,
-  // not only a killed process (the bench measures what it costs).
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
+    dialect:
+      opts.sqliteOnThisThread || !isMainThread
+        ? new SqliteDialect({ database: openSqlite(file) })
+        : new SqliteThreadDialect(file),
     plugins: [new RefuseNul()],
   });
   return {

@@ -417,6 +417,16 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '011_event_copy_index': {
+      async up(db: Kysely<unknown>) {
+        // Removing a copy clears its events' copy_id; without this it scans every user's events.
+        await db.schema
+          .createIndex('reading_events_copy')
+          .on('reading_events')
+          .column('copy_id')
+          .execute();
+      },
+    },
   };
 }
 
