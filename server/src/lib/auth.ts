@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
+import { sessionByToken } from '../services/sessions';
 import { ApiError } from './reply';
-import { hashToken } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,11 +25,7 @@ export function authenticate(ctx: Ctx) {
   return async (request: FastifyRequest) => {
     const token = bearerOf(request);
     if (!token || token.length > 200) throw new ApiError(401, SIGN_IN_AGAIN);
-    const session = await ctx.db
-      .selectFrom('sessions')
-      .select(['id', 'user_id', 'expires_at'])
-      .where('token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+    const session = await sessionByToken(ctx.db, token);
     if (!session || session.expires_at <= ctx.now().toISOString()) {
       throw new ApiError(401, SIGN_IN_AGAIN);
     }

@@ -12,7 +12,7 @@ import type {
 import { ADDRESS_MAX, NAME_MAX, STATUS_OK } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import { firstNotice } from '../lib/limits';
-import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
+import { readImageForm, requireImage } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { normalizeMobile } from '../lib/text';
 import {
@@ -33,6 +33,7 @@ import {
   userById,
 } from '../services/accounts';
 import { ownBooks } from '../services/books';
+import { removeUpload, saveUpload } from '../services/pictures';
 import {
   confirmedUser,
   followedBy,

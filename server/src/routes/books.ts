@@ -14,7 +14,7 @@ import {
 import { type Ctx, iso } from '../context';
 import type { CopiesTable, CopyRow } from '../db/schema';
 import { sendBytes } from '../lib/listPool';
-import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
+import { readImageForm, requireImage } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
 import { answers, type Api, bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits } from '../lib/text';
@@ -46,6 +46,7 @@ import {
   writePages,
 } from '../services/copies';
 import { noticeReachedGoals, readChange } from '../services/goals';
+import { removeUpload, saveUpload } from '../services/pictures';
 import { originOf } from '../services/users';
 import { IdParams } from '../lib/schemas';
 

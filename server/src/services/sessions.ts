@@ -244,3 +244,12 @@ export async function dropCode(db: Kysely<Database>, token: string, at: string) 
 export async function endSession(db: Kysely<Database>, sessionId: number) {
   await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
 }
+
+/** The session a bearer token opens, if any; whether it still holds is the caller's check. */
+export async function sessionByToken(db: Kysely<Database>, token: string) {
+  return db
+    .selectFrom('sessions')
+    .select(['id', 'user_id', 'expires_at'])
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+}
