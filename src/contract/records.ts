@@ -367,4 +367,24 @@ export interface ImportSummary {
   existing: number;
   /** Refused rows by their line in the file (the header is line 1). */
   refused: { row: number; reason: string }[];
+  /** Rows of books the reader does not own, put in the favourites instead. */
+  favorites: number;
+  /** Rows left out as no book (a Libib record of another item type). */
+  skipped: number;
+  /** The export the file was read as. */
+  layout: ImportLayout;
+  /** The file's records, the header not counted. */
+  rows: number;
 }
+
+/** Exports the import reads, recognised by their header rows. */
+export type ImportLayout = 'goodreads' | 'storygraph' | 'libib' | 'librarything' | 'zarvi';
+
+/** One book to add by `POST user/book/add-many`: a catalogue id or a scanned code. */
+export type AddManyItem = { book_id: number } | { isbn: string };
+
+/** Each item's outcome, in the order sent: `copy_id` when added, `msg` when not. */
+export type AddManyResult =
+  | { status: 'added'; book_id: number; copy_id: number | null }
+  | { status: 'not_found'; msg: string }
+  | { status: 'refused'; msg: string };

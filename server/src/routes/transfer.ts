@@ -6,7 +6,9 @@ import { BROKEN_FORM } from '../lib/images';
 import type { ImportJob } from '../lib/importPool';
 import { enforce, TooManyRequests } from '../lib/limits';
 import { ApiError, badRequest, ok } from '../lib/reply';
-import { EXPORT_COLUMNS, MAX_IMPORT_BYTES } from '../transfer/layouts';
+import { Type, type Static } from '@sinclair/typebox';
+
+import { EXPORT_COLUMNS, LAYOUT_NAMES, MAX_IMPORT_BYTES } from '../transfer/layouts';
 import type { ImportPlan } from '../transfer/plan';
 import { claimImport, exportRows, releaseImport, writePlan } from '../services/transfer';
 
@@ -16,6 +18,14 @@ export { claimImport, releaseImport } from '../services/transfer';
 const BUSY = 'ورود کتاب های قبلی هنوز تمام نشده است؛ کمی بعد دوباره تلاش کنید';
 const IMPORT_LIMIT = 'سقف کتاب های وارد شده در این ساعت پر شده است؛ کمی بعد دوباره تلاش کنید';
 const TOO_BIG = 'حجم فایل بیش از ۵ مگابایت است';
+
+const ImportQuery = Type.Object({
+  // Reads and matches the file and answers what it would write, writing nothing.
+  dry_run: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
+});
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const persian = (n: number) => String(n).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
 
 /**
  * Streams the form's file into an import worker as it arrives. The worker parses it, stops at
@@ -60,35 +70,43 @@ async function readUpload(request: FastifyRequest, ctx: Ctx): Promise<ImportPlan
 export function transferRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  app.post('/user/library/import', async (request) => {
-    if (!request.isMultipart()) {
-      throw new ApiError(415, 'فایل باید به صورت multipart/form-data ارسال شود');
-    }
-    const me = request.userId;
-    const claim = await claimImport(db, me, ctx.now());
-    if (!claim) throw new TooManyRequests(5, BUSY);
-    try {
-      const plan = await readUpload(request, ctx);
-      if (plan.copies.length > 0) {
-        const at = ctx.now().getTime();
-        await enforce(
-          ctx.counters,
-          ctx.writeLimits,
-          'importedRow',
-          me,
-          at,
-          plan.copies.length,
-          IMPORT_LIMIT,
-        );
+  app.post<{ Querystring: Static<typeof ImportQuery> }>(
+    '/user/library/import',
+    { schema: { querystring: ImportQuery } },
+    async (request) => {
+      if (!request.isMultipart()) {
+        throw new ApiError(415, 'فایل باید به صورت multipart/form-data ارسال شود');
       }
-      await writePlan(db, me, plan, ctx.now());
-      const { summary } = plan;
-      const total = summary.matched + summary.added;
-      return ok(summary, total > 0 ? `${total} کتاب وارد شد` : 'کتاب تازه ای وارد نشد');
-    } finally {
-      await releaseImport(db, me, claim);
-    }
-  });
+      const me = request.userId;
+      if (request.query.dry_run === '1') {
+        const { summary } = await readUpload(request, ctx);
+        return ok(summary, `فایل ${LAYOUT_NAMES[summary.layout]}، ${persian(summary.rows)} ردیف`);
+      }
+      const claim = await claimImport(db, me, ctx.now());
+      if (!claim) throw new TooManyRequests(5, BUSY);
+      try {
+        const plan = await readUpload(request, ctx);
+        if (plan.copies.length + plan.favorites.length > 0) {
+          const at = ctx.now().getTime();
+          await enforce(
+            ctx.counters,
+            ctx.writeLimits,
+            'importedRow',
+            me,
+            at,
+            plan.copies.length + plan.favorites.length,
+            IMPORT_LIMIT,
+          );
+        }
+        await writePlan(db, me, plan, ctx.now());
+        const { summary } = plan;
+        const total = summary.matched + summary.added;
+        return ok(summary, total > 0 ? `${total} کتاب وارد شد` : 'کتاب تازه ای وارد نشد');
+      } finally {
+        await releaseImport(db, me, claim);
+      }
+    },
+  );
 
   app.get('/user/library/export.csv', async (request, reply) => {
     const rows = await exportRows(db, request.userId);
