@@ -273,9 +273,10 @@ export default {
       import: 'ورود کتاب ها از فایل',
       importHint: 'فایل خروجی Goodreads، StoryGraph، Libib، LibraryThing یا زاروی (تا ۵ مگابایت)',
       looking: 'در حال خواندن فایل...',
-      looked: 'فایل {{layout}}، {{count}} ردیف',
+      looked: 'فایل {{layout}}، {{rows}} ردیف',
+      ownLayout: 'زاروی',
       willAdd:
-        'افزوده می شود: {{count}}، از پیش در کتابخانه: {{existing}}، پذیرفته نشده: {{refused}}',
+        'افزوده می شود: {{add}}، از پیش در کتابخانه: {{existing}}، پذیرفته نشده: {{refused}}',
       write: 'ورود این کتاب ها',
       cancel: 'انصراف',
       uploading: 'در حال فرستادن فایل: {{percent}}٪',

@@ -260,6 +260,7 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'importHint',
       'looking',
       'looked',
+      'ownLayout',
       'willAdd',
       'write',
       'cancel',
