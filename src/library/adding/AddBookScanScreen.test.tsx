@@ -240,6 +240,8 @@ describe('AddBookScanScreen', () => {
         { library_id: 7, items: [{ book_id: 1 }], for_sale: false },
       ]);
       expect(screen.getByText(`یافت نشد · ${OTHER}`)).toBeTruthy();
+      await frame(FOUND);
+      expect(screen.queryByText('صادق هدایت')).toBeNull();
       expect(toasts()).toContainEqual(
         expect.objectContaining({ type: 'success', message: '1 کتاب در کتابخانه قرار گرفت' }),
       );
@@ -263,6 +265,10 @@ describe('AddBookScanScreen', () => {
       fireEvent.press(screen.getByLabelText('حذف بوف کور'));
       expect(screen.queryByText('صادق هدایت')).toBeNull();
       expect(screen.getByRole('button', { name: 'افزودن همه' })).toBeDisabled();
+      // The book still before the camera does not come back.
+      await frame(FOUND);
+      expect(screen.queryByText('صادق هدایت')).toBeNull();
+      expect(lookups()).toEqual([FOUND]);
     });
 
     it('asks before leaving with rows not added, and stays when told to', async () => {

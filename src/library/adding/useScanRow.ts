@@ -39,6 +39,9 @@ export function useScanRow(active: boolean) {
   // The camera's handler and the leave guard read the latest rows through here.
   const rowsRef = useRef<ScanRow[]>(rows);
   const leaving = useRef(false);
+  // Codes added or removed here: the book is likely still in front of the camera, so it is not
+  // listed again (another copy goes in by the single-book path).
+  const done = useRef(new Set<string>());
 
   const change = useCallback((next: (list: ScanRow[]) => ScanRow[]) => {
     rowsRef.current = next(rowsRef.current);
@@ -86,7 +89,7 @@ export function useScanRow(active: boolean) {
   const scanned = useCallback(
     (raw: string) => {
       const code = codeKey(raw);
-      if (!code) return;
+      if (!code || done.current.has(code)) return;
       const known = rowsRef.current.find((r) => r.code === code);
       // A code read twice counts once; one whose lookup failed is looked up again.
       if (known && known.state !== 'failed') return;
@@ -97,7 +100,10 @@ export function useScanRow(active: boolean) {
     [change, lookup],
   );
 
-  const remove = (code: string) => change((list) => list.filter((r) => r.code !== code));
+  const remove = (code: string) => {
+    done.current.add(code);
+    change((list) => list.filter((r) => r.code !== code));
+  };
 
   const byHand = () => navigate('AddBookManualScreen');
 
@@ -128,8 +134,10 @@ export function useScanRow(active: boolean) {
       const refused = new Map<string, string>();
       found.forEach((r, i) => {
         const result = results[i];
-        if (result?.status === 'added') added.add(r.code);
-        else if (result) refused.set(r.code, result.msg);
+        if (result?.status === 'added') {
+          added.add(r.code);
+          done.current.add(r.code);
+        } else if (result) refused.set(r.code, result.msg);
       });
       change((list) =>
         list
