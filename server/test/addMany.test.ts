@@ -2,6 +2,8 @@
  * `POST user/book/add-many`: a row of scanned books in one request. Runs on SQLite and on
  * PostgreSQL.
  */
+import type { KyselyPlugin, PluginTransformQueryArgs, RootOperationNode } from 'kysely';
+
 import type { SignInRecord } from '../../src/contract';
 import { makeServer, PERSIAN, type TestServer } from './helpers';
 
@@ -157,5 +159,50 @@ describe('adding many books at once', () => {
   it('is open only to a signed-in user', async () => {
     const res = await addMany('nobody', { library_id: shelf, items: [{ isbn: BLIND_OWL }] });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+/** Fails the `n`th insert into copies once armed, as a database that stops mid-write would. */
+class FailingInsert implements KyselyPlugin {
+  armed = 0;
+  private seen = 0;
+  transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
+    if (
+      this.armed &&
+      node.kind === 'InsertQueryNode' &&
+      node.into?.table.identifier.name === 'copies' &&
+      ++this.seen === this.armed
+    ) {
+      this.armed = 0;
+      throw new Error('disk full');
+    }
+    return node;
+  }
+  transformResult: KyselyPlugin['transformResult'] = async ({ result }) => result;
+}
+
+describe('one transaction', () => {
+  it('writes none of the books when one of the writes fails', async () => {
+    const failing = new FailingInsert();
+    const t = await makeServer({ wrapDb: (db) => db.withPlugin(failing) });
+    try {
+      const me = await t.signIn();
+      const [library] = (await t.call('GET', '/api/v1/user/library', { token: me.token })).json()
+        .data;
+      failing.armed = 2;
+      const res = await t.call('POST', '/api/v1/user/book/add-many', {
+        token: me.token,
+        body: { library_id: library.id, items: [{ isbn: BLIND_OWL }, { isbn: THREE_DROPS }] },
+      });
+      expect(res.statusCode).toBe(500);
+      const copies = await t.db.db
+        .selectFrom('copies')
+        .select('id')
+        .where('user_id', '=', me.id)
+        .execute();
+      expect(copies).toEqual([]);
+    } finally {
+      await t.close();
+    }
   });
 });
