@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import type { Library, OwnBook } from '../src/contract';
+import { expectAccessible } from './axe';
 import { pageFilming } from './camera';
 import { openSignedIn, signInThroughApi } from './support';
 import { apiGet } from './webSupport';
@@ -36,6 +37,7 @@ test('three books scanned in a row, one taken off the list, the other two added 
         });
       }
       await expect(page.getByText('3 کتاب در فهرست')).toBeVisible();
+      await expectAccessible(page, 'the scan screen with its list');
       await page.getByRole('button', { name: 'حذف حاجی آقا' }).click();
       await expect(page.getByText('2 کتاب در فهرست')).toBeVisible();
 

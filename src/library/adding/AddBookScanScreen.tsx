@@ -7,13 +7,12 @@ import {
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logger } from '../../core/logger';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
-import { KitButton } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
 import { dim, uiConf } from '../../ui/layout';
 import { getScanIsbn } from '../bookSlice';
@@ -195,17 +194,22 @@ export default function AddBookScanScreen() {
         accessibilityLabel={t('scanRow.mode')}
       >
         {(['single', 'row'] as const).map((m) => (
-          <KitButton
+          <Pressable
             key={m}
-            mode={mode === m ? 'contained' : 'outlined'}
             onPress={() => setMode(m)}
             accessibilityRole="radio"
             accessibilityState={{ checked: mode === m }}
-            style={styles.mode}
-            compact
+            aria-checked={mode === m}
+            style={[
+              styles.mode,
+              { borderColor: colors.primary },
+              mode === m && { backgroundColor: colors.primary },
+            ]}
           >
-            {t(m === 'row' ? 'scanRow.row' : 'scanRow.single')}
-          </KitButton>
+            <Text style={{ color: mode === m ? colors.background : colors.text }}>
+              {t(m === 'row' ? 'scanRow.row' : 'scanRow.single')}
+            </Text>
+          </Pressable>
         ))}
       </View>
       {mode === 'row' ? (
@@ -267,7 +271,14 @@ const styles = StyleSheet.create({
     gap: uiConf.spacing,
     marginBottom: uiConf.spacing * 2,
   },
-  mode: { flex: 1, maxWidth: 160 * dim.WC },
+  mode: {
+    flex: 1,
+    maxWidth: 160 * dim.WC,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 20 * dim.WC,
+    paddingVertical: uiConf.spacing,
+  },
   guide: {
     position: 'absolute',
     width: GUIDE_W,

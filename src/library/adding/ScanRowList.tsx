@@ -144,7 +144,7 @@ function Row({
   else if (row.state === 'failed') detail = t('scanRow.lookupFailed');
   else detail = book?.author ?? '';
   return (
-    <View style={[styles.row, { borderColor: colors.title2 }]} accessibilityLabel={title}>
+    <View style={[styles.row, { borderColor: colors.title2 }]}>
       <BookCover
         image={book?.image}
         title={book?.title ?? ''}
