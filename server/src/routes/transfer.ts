@@ -78,14 +78,16 @@ export function transferRoutes(app: FastifyInstance, ctx: Ctx) {
         throw new ApiError(415, 'فایل باید به صورت multipart/form-data ارسال شود');
       }
       const me = request.userId;
-      if (request.query.dry_run === '1') {
-        const { summary } = await readUpload(request, ctx);
-        return ok(summary, `فایل ${LAYOUT_NAMES[summary.layout]}، ${persian(summary.rows)} ردیف`);
-      }
+      // A look at a file takes a worker too, so it also waits for the user's other import.
       const claim = await claimImport(db, me, ctx.now());
       if (!claim) throw new TooManyRequests(5, BUSY);
       try {
         const plan = await readUpload(request, ctx);
+        if (request.query.dry_run === '1') {
+          const { summary } = plan;
+          const rows = persian(summary.rows);
+          return ok(summary, `فایل ${LAYOUT_NAMES[summary.layout]}، ${rows} ردیف`);
+        }
         if (plan.copies.length + plan.favorites.length > 0) {
           const at = ctx.now().getTime();
           await enforce(
