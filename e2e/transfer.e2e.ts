@@ -22,6 +22,9 @@ test('a Goodreads export comes in from library settings and the library goes out
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'ورود کتاب ها از فایل' }).click();
   await (await chooser).setFiles(GOODREADS);
+  // The file is read first: its layout and rows, nothing written yet.
+  await expect(page.getByText('فایل Goodreads، ۵ ردیف')).toBeVisible();
+  await page.getByRole('button', { name: 'ورود این کتاب ها' }).click();
 
   await expect(page.getByText('ورود کتاب ها تمام شد')).toBeVisible();
   await expect(page.getByText('پیدا شده در فهرست زاروی و افزوده: 3')).toBeVisible();

@@ -312,6 +312,30 @@ describe('one import at a time and the picture quota, checked in the database', 
     expect(libs).toHaveLength(1);
   });
 
+  it('looks at one file at a time per user, as it imports one', async () => {
+    const me = await s.signIn();
+    const look = async () => {
+      const form = importForm(unknownBooks(2000, 'look'));
+      return s.call('POST', '/api/v1/user/library/import?dry_run=1', {
+        token: me.token,
+        payload: form.payload,
+        headers: form.headers,
+      });
+    };
+    const claim = await claimImport(s.db.db, me.id, new Date());
+    try {
+      const busy = await look();
+      expect(busy.statusCode).toBe(429);
+      expect(busy.json().msg).toMatch(PERSIAN);
+    } finally {
+      await releaseImport(s.db.db, me.id, claim!);
+    }
+    const free = await look();
+    expect(free.statusCode).toBe(200);
+    expect(free.json().data).toMatchObject({ layout: 'goodreads', rows: 2000, added: 2000 });
+    expect(await copiesOf(s, me.id)).toBe(0);
+  });
+
   it('stores no picture past the quota when 20 are sent at once', async () => {
     const me = await s.signIn();
     // 300 kB each: three fit in 1,000,000 bytes.

@@ -160,7 +160,8 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
     const before = process.env.SUPPORT_OPERATOR_KEY;
     process.env.SUPPORT_OPERATOR_KEY = operatorKey;
     try {
-      [a, b] = await Promise.all([start(dirA), start(dirB)]);
+      const few = { IMPORTED_ROWS_PER_HOUR: '5' };
+      [a, b] = await Promise.all([start(dirA, few), start(dirB, few)]);
     } finally {
       if (before === undefined) delete process.env.SUPPORT_OPERATOR_KEY;
       else process.env.SUPPORT_OPERATOR_KEY = before;
@@ -254,6 +255,28 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
       answers.push((await upload(i % 2 === 0 ? a.origin : b.origin, token)).status);
     }
     expect(answers).toEqual([200, 200, 200, 429]);
+  });
+
+  it('counts books added many at once on either instance against one hourly allowance', async () => {
+    const token = await signIn(a, dirA, b);
+    const libraries = await fetch(`${a.origin}/api/v1/user/library`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const [library] = ((await libraries.json()) as { data: { id: number }[] }).data;
+    const books = (n: number) => ({
+      library_id: library.id,
+      items: Array.from({ length: n }, () => ({ isbn: '9789643001070' })),
+    });
+    const add = (s: Service, n: number) =>
+      post(s.origin, '/api/v1/user/book/add-many', books(n), token);
+    // 5 an hour here: 3 on A, then 3 on B is over, 2 on B fits.
+    expect((await add(a, 3)).status).toBe(200);
+    expect((await add(b, 3)).status).toBe(429);
+    expect((await add(b, 2)).status).toBe(200);
+    const mine = await fetch(`${b.origin}/api/v1/user/book`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(((await mine.json()) as { data: unknown[] }).data).toHaveLength(5);
   });
 
   it('counts friend searches on either instance against one daily limit', async () => {

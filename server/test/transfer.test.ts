@@ -55,6 +55,10 @@ describe('importing a Goodreads export', () => {
       added: 1,
       existing: 0,
       refused: [{ row: 6, reason: expect.stringMatching(/امتیاز/) }],
+      favorites: 0,
+      skipped: 0,
+      layout: 'goodreads',
+      rows: 5,
     });
     expect(msg).toMatch(PERSIAN);
 
@@ -95,20 +99,29 @@ describe('importing a Goodreads export', () => {
 });
 
 describe('importing a StoryGraph export', () => {
-  it('rounds half stars up, turns tags into libraries and refuses a score that is no number', async () => {
+  it('rounds half stars up, turns tags into libraries, refuses a score that is no number, sends a book not owned to the favourites', async () => {
     const me = await s.signIn();
     const { data } = (await upload(me.token, fixture('storygraph.csv'))).json();
     expect(data).toEqual({
-      matched: 2,
+      matched: 1,
       added: 1,
       existing: 0,
       refused: [{ row: 5, reason: expect.stringMatching(/امتیاز/) }],
+      favorites: 1,
+      skipped: 0,
+      layout: 'storygraph',
+      rows: 4,
     });
     const mine = await books(me.token);
     expect(titled(mine, 'سووشون')[0]).toMatchObject({ rate: 4, read_pages: 304 });
     expect(titled(mine, 'A Garden of Small Hours')[0]).toMatchObject({ rate: 4 });
+    // بوف کور is marked not owned.
+    expect(titled(mine, 'بوف کور')).toHaveLength(0);
+    const favorites = (await s.call('GET', '/api/v1/user/favorites', { token: me.token })).json();
+    expect(favorites.data.map((b: OwnBook) => b.title)).toEqual(['بوف کور']);
     const titles = (await libraries(me.token)).map((l) => l.title);
-    expect(titles).toEqual(expect.arrayContaining(['رمان', 'برای خواندن', 'poetry']));
+    expect(titles).toEqual(expect.arrayContaining(['رمان', 'poetry']));
+    expect(titles).not.toContain('برای خواندن');
   });
 });
 

@@ -28,3 +28,6 @@ export const GOAL_YEAR_MAX = 1500;
 /** The highest goals in books and in pages for one year. */
 export const GOAL_BOOKS_MAX = 10_000;
 export const GOAL_PAGES_MAX = 10_000_000;
+
+/** Books one `POST user/book/add-many` may name (a row of scans is shorter). */
+export const ADD_MANY_MAX = 200;

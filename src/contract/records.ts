@@ -427,6 +427,16 @@ export const RelatedUserSchema = record({
 export type RelatedUser = Static<typeof RelatedUserSchema>;
 
 /** What an imported export file gave: rows by outcome, and each refused row with its reason. */
+/** Exports the import reads, recognised by their header rows. */
+export const ImportLayoutSchema = Type.Union([
+  Type.Literal('goodreads'),
+  Type.Literal('storygraph'),
+  Type.Literal('libib'),
+  Type.Literal('librarything'),
+  Type.Literal('zarvi'),
+]);
+export type ImportLayout = Static<typeof ImportLayoutSchema>;
+
 export const ImportSummarySchema = record({
   /** Rows matched to a catalogue book and added as a copy. */
   matched: Int,
@@ -436,5 +446,31 @@ export const ImportSummarySchema = record({
   existing: Int,
   /** Refused rows by their line in the file (the header is line 1). */
   refused: Type.Array(record({ row: Int, reason: Str })),
+  /** Rows of books the reader does not own, put in the favourites instead. */
+  favorites: Int,
+  /** Rows left out as no book (a Libib record of another item type). */
+  skipped: Int,
+  /** The export the file was read as. */
+  layout: ImportLayoutSchema,
+  /** The file's records, the header not counted. */
+  rows: Int,
 });
 export type ImportSummary = Static<typeof ImportSummarySchema>;
+
+/** One book to add by `POST user/book/add-many`: a catalogue id or a scanned code. */
+export const AddManyItemSchema = Type.Union([
+  Type.Object({ book_id: Type.Integer({ minimum: 1 }) }, { additionalProperties: false }),
+  Type.Object(
+    { isbn: Type.String({ minLength: 1, maxLength: 32 }) },
+    { additionalProperties: false },
+  ),
+]);
+export type AddManyItem = Static<typeof AddManyItemSchema>;
+
+/** Each item's outcome, in the order sent: `copy_id` when added, `msg` when not. */
+export const AddManyResultSchema = Type.Union([
+  record({ status: Type.Literal('added'), book_id: Int, copy_id: NullableNum }),
+  record({ status: Type.Literal('not_found'), msg: Str }),
+  record({ status: Type.Literal('refused'), msg: Str }),
+]);
+export type AddManyResult = Static<typeof AddManyResultSchema>;

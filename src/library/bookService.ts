@@ -1,4 +1,6 @@
 import type {
+  AddManyItem,
+  AddManyResult,
   Book,
   Envelope,
   ExploreData,
@@ -105,6 +107,18 @@ export function updateLibraryApi(
 
 export function addNewLibraryApi(library: Pick<Library, 'title'>): Promise<Envelope<Library>> {
   return orRefused('addNewLibraryApi', () => post('user/library/store', { title: library.title }));
+}
+
+export type AddManyBody = {
+  library_id: number;
+  items: AddManyItem[];
+  public?: boolean;
+  for_sale?: boolean;
+};
+
+/** A row of books into one library (0: the favourites), each answered on its own. */
+export function addManyBooksApi(body: AddManyBody): Promise<Envelope<AddManyResult[]>> {
+  return orRefused('addManyBooksApi', () => post('user/book/add-many', body));
 }
 
 // Spelt as its callers know it; keep the name.

@@ -8,3 +8,8 @@ export function toAsciiDigits(text: string): string {
     return String(p >= 0 ? p : ARABIC.indexOf(d));
   });
 }
+
+/** Figures in Persian digits, as the Persian texts write them. */
+export function toPersianDigits(value: number | string): string {
+  return String(value).replace(/[0-9]/g, (d) => PERSIAN[Number(d)]);
+}

@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 
 import {
+  AddManyResultSchema,
   AddressSchema,
   ApplicationDataSchema,
   BookReadSchema,
@@ -126,6 +127,7 @@ export const answers = {
   relatedUsers: envelope(Type.Array(RelatedUserSchema)),
   statistics: envelope(ReadingStatisticsSchema),
   importSummary: envelope(ImportSummarySchema),
+  addMany: envelope(Type.Array(AddManyResultSchema)),
 };
 
 /** A user's conversation that waits for an answer: what came in after the last answer. */

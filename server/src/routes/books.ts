@@ -3,8 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import ISBN from 'isbn3';
 import type { Updateable } from 'kysely';
 
-import type { Book, FavoriteToggleResult, OwnBook } from '../../../src/contract';
+import type { AddManyResult, Book, FavoriteToggleResult, OwnBook } from '../../../src/contract';
 import {
+  ADD_MANY_MAX,
   LEND_TO_MAX,
   PRICE_MAX,
   PRICE_MAX_DIGITS,
@@ -13,6 +14,7 @@ import {
 } from '../../../src/contract';
 import { type Ctx, iso } from '../context';
 import type { CopiesTable, CopyRow } from '../db/schema';
+import { enforce } from '../lib/limits';
 import { sendBytes } from '../lib/listPool';
 import { readImageForm, requireImage } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
@@ -45,6 +47,7 @@ import {
   updateCopy,
   writePages,
 } from '../services/copies';
+import { addResolved, resolveItems } from '../services/bulkAdd';
 import { noticeReachedGoals, readChange } from '../services/goals';
 import { removeUpload, saveUpload } from '../services/pictures';
 import { originOf } from '../services/users';
@@ -68,12 +71,26 @@ const PriceBody = Type.Object({
 const LendBody = Type.Object({
   lend_to: Type.Union([Type.String({ maxLength: LEND_TO_MAX }), Type.Null()]),
 });
+const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
+const AddManyBody = Type.Object({
+  library_id: Type.Integer({ minimum: 0, maximum: 2147483647 }),
+  items: Type.Array(
+    Type.Union([
+      Type.Object({ book_id: Id }),
+      Type.Object({ isbn: Type.String({ minLength: 1, maxLength: 32 }) }),
+    ]),
+    { minItems: 1, maxItems: ADD_MANY_MAX },
+  ),
+  public: Type.Optional(Type.Boolean()),
+  for_sale: Type.Optional(Type.Boolean()),
+});
 const PagesBody = Type.Object({ pages: Type.Integer({ minimum: 0, maximum: 100000 }) });
 const RateBody = Type.Object({ rate: Type.Number({ minimum: 0, maximum: 5 }) });
 
 const COPY_NOT_FOUND = 'کتاب در کتابخانه شما';
 const PRICE_TOO_HIGH = `قیمت حداکثر ${PRICE_MAX.toLocaleString('en-US')} ریال است`;
 const MAX_RESULTS = 50;
+const ADD_MANY_LIMIT = 'سقف کتاب های افزوده در این ساعت پر شده است؛ کمی بعد دوباره تلاش کنید';
 
 async function ownCopy(db: Ctx['db'], userId: number, id: number): Promise<CopyRow> {
   const copy = await copyById(db, userId, id);
@@ -174,6 +191,48 @@ export function bookRoutes(app: Api, ctx: Ctx) {
       const copy = await addCopy(db, me, book.id, lib, at);
       const [row] = await ownBooks(db, originOf(request), me, [copy]);
       return ok(row, 'کتاب در کتابخانه قرار گرفت');
+    },
+  );
+
+  app.post(
+    '/user/book/add-many',
+    { schema: { body: AddManyBody, response: answers.addMany } },
+    async (request) => {
+      const me = request.userId;
+      const body = request.body;
+      let library = null;
+      if (body.library_id !== 0) {
+        library = await libraryForCopy(db, me, body.library_id);
+        if (!library) throw notFound('کتابخانه');
+      }
+      const resolved = await resolveItems(db, me, body.items);
+      const adding = resolved.filter((r) => typeof r === 'number').length;
+      // Each added book counts as an imported row, not the request as one record.
+      if (adding > 0) {
+        await enforce(
+          ctx.counters,
+          ctx.writeLimits,
+          'importedRow',
+          me,
+          ctx.now().getTime(),
+          adding,
+          ADD_MANY_LIMIT,
+        );
+      }
+      const results = await addResolved(
+        db,
+        me,
+        resolved,
+        { library, isPublic: body.public, forSale: body.for_sale ?? false },
+        iso(ctx.now()),
+      );
+      const msg =
+        adding === 0
+          ? 'کتابی افزوده نشد'
+          : library
+            ? `${adding} کتاب در کتابخانه قرار گرفت`
+            : `${adding} کتاب به علاقمندی ها افزوده شد`;
+      return ok<AddManyResult[]>(results, msg);
     },
   );
 

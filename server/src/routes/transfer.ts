@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyRequest } from 'fastify';
 
@@ -7,7 +8,7 @@ import type { ImportJob } from '../lib/importPool';
 import { enforce, TooManyRequests } from '../lib/limits';
 import { ApiError, badRequest, ok } from '../lib/reply';
 import { answers, type Api } from '../lib/schemas';
-import { EXPORT_COLUMNS, MAX_IMPORT_BYTES } from '../transfer/layouts';
+import { EXPORT_COLUMNS, LAYOUT_NAMES, MAX_IMPORT_BYTES } from '../transfer/layouts';
 import type { ImportPlan } from '../transfer/plan';
 import { claimImport, exportRows, releaseImport, writePlan } from '../services/transfer';
 
@@ -17,6 +18,14 @@ export { claimImport, releaseImport } from '../services/transfer';
 const BUSY = 'ورود کتاب های قبلی هنوز تمام نشده است؛ کمی بعد دوباره تلاش کنید';
 const IMPORT_LIMIT = 'سقف کتاب های وارد شده در این ساعت پر شده است؛ کمی بعد دوباره تلاش کنید';
 const TOO_BIG = 'حجم فایل بیش از ۵ مگابایت است';
+
+const ImportQuery = Type.Object({
+  // Reads and matches the file and answers what it would write, writing nothing.
+  dry_run: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
+});
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const persian = (n: number) => String(n).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
 
 /**
  * Streams the form's file into an import worker as it arrives. The worker parses it, stops at
@@ -63,17 +72,23 @@ export function transferRoutes(app: Api, ctx: Ctx) {
 
   app.post(
     '/user/library/import',
-    { schema: { response: answers.importSummary } },
+    { schema: { querystring: ImportQuery, response: answers.importSummary } },
     async (request) => {
       if (!request.isMultipart()) {
         throw new ApiError(415, 'فایل باید به صورت multipart/form-data ارسال شود');
       }
       const me = request.userId;
+      // A look at a file takes a worker too, so it also waits for the user's other import.
       const claim = await claimImport(db, me, ctx.now());
       if (!claim) throw new TooManyRequests(5, BUSY);
       try {
         const plan = await readUpload(request, ctx);
-        if (plan.copies.length > 0) {
+        if (request.query.dry_run === '1') {
+          const { summary } = plan;
+          const rows = persian(summary.rows);
+          return ok(summary, `فایل ${LAYOUT_NAMES[summary.layout]}، ${rows} ردیف`);
+        }
+        if (plan.copies.length + plan.favorites.length > 0) {
           const at = ctx.now().getTime();
           await enforce(
             ctx.counters,
@@ -81,7 +96,7 @@ export function transferRoutes(app: Api, ctx: Ctx) {
             'importedRow',
             me,
             at,
-            plan.copies.length,
+            plan.copies.length + plan.favorites.length,
             IMPORT_LIMIT,
           );
         }

@@ -59,14 +59,18 @@ export function addCopy(
   bookId: number,
   lib: { id: number; permission: string },
   at: string,
+  marks: { isPublic?: boolean; forSale?: boolean } = {},
 ): Promise<CopyRow> {
+  // A copy is as public as its library unless the adder said otherwise.
+  const isPublic = marks.isPublic ?? lib.permission === 'public';
   return db
     .insertInto('copies')
     .values({
       user_id: userId,
       book_id: bookId,
       library_id: lib.id,
-      is_public: lib.permission === 'public' ? 1 : 0,
+      is_public: isPublic ? 1 : 0,
+      for_sale: marks.forSale ? 1 : 0,
       created_at: at,
       updated_at: at,
     })

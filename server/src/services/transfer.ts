@@ -191,7 +191,7 @@ export async function writePlan(
             for_sale: c.forSale ? 1 : 0,
             price: c.price,
             is_public: c.isPublic ? 1 : 0,
-            created_at: at,
+            created_at: c.addedAt ?? at,
             updated_at: at,
           },
         });
@@ -204,6 +204,15 @@ export async function writePlan(
         pages_after: c.readPages,
         at: c.readAt!,
       });
+      const readRows = (c: PlannedCopy, bookId: number, copyId: number) =>
+        c.reads.map((r) => ({
+          user_id: userId,
+          book_id: bookId,
+          copy_id: copyId,
+          started_on: r.started,
+          finished_on: r.finished,
+          created_at: at,
+        }));
       if (pg) {
         const ids = await nextIds(trx, 'copies', rows.length);
         await trx
@@ -214,11 +223,13 @@ export async function writePlan(
           r.c.readAt ? [event(r.c, r.values.book_id, ids[k])] : [],
         );
         if (events.length) await trx.insertInto('reading_events').values(events).execute();
+        const reads = rows.flatMap((r, k) => readRows(r.c, r.values.book_id, ids[k]));
+        if (reads.length) await trx.insertInto('reads').values(reads).execute();
         return;
       }
       const plain = [];
       for (const { c, values } of rows) {
-        if (!c.readAt) {
+        if (!c.readAt && !c.reads.length) {
           plain.push(values);
           continue;
         }
@@ -230,12 +241,34 @@ export async function writePlan(
           .values(values)
           .returning('id')
           .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('reading_events')
-          .values(event(c, values.book_id, copy.id))
-          .execute();
+        if (c.readAt) {
+          await trx
+            .insertInto('reading_events')
+            .values(event(c, values.book_id, copy.id))
+            .execute();
+        }
+        if (c.reads.length) {
+          await trx
+            .insertInto('reads')
+            .values(readRows(c, values.book_id, copy.id))
+            .execute();
+        }
       }
       if (plain.length) await trx.insertInto('copies').values(plain).execute();
+    });
+  }
+
+  for (let start = 0; start < plan.favorites.length; start += batch) {
+    await nextTurn();
+    const slice = plan.favorites.slice(start, start + batch);
+    await db.transaction().execute(async (trx) => {
+      const ids = [];
+      for (const ref of slice) ids.push(await bookOf(trx, ref));
+      await trx
+        .insertInto('favorites')
+        .values(ids.map((book_id) => ({ user_id: userId, book_id, created_at: at })))
+        .onConflict((oc) => oc.columns(['user_id', 'book_id']).doNothing())
+        .execute();
     });
   }
 }
@@ -277,11 +310,26 @@ export async function exportRows(db: Kysely<Database>, userId: number): Promise<
       'copies.for_sale as for_sale',
       'copies.price as price',
       'copies.created_at as created_at',
+      'copies.id as copy_id',
     ])
     .where('copies.user_id', '=', userId)
     .orderBy('libraries.id')
     .orderBy('copies.id')
     .execute();
+  const reads = new Map<number, string[]>();
+  const readRows = await db
+    .selectFrom('reads')
+    .select(['copy_id', 'started_on', 'finished_on'])
+    .where('user_id', '=', userId)
+    .where('copy_id', 'is not', null)
+    .orderBy('started_on')
+    .orderBy('id')
+    .execute();
+  for (const r of readRows) {
+    const list = reads.get(r.copy_id!) ?? [];
+    list.push(`${r.started_on}/${r.finished_on ?? ''}`);
+    reads.set(r.copy_id!, list);
+  }
   return rows.map((r) =>
     [
       r.library,
@@ -299,6 +347,7 @@ export async function exportRows(db: Kysely<Database>, userId: number): Promise<
       r.for_sale && r.price ? String(Math.round(r.price)) : '',
       jalaliText(r.created_at),
       r.created_at,
+      (reads.get(r.copy_id) ?? []).join('; '),
     ].map(guardCell),
   );
 }

@@ -4,7 +4,7 @@ import type { ImportSummary } from '../../../src/contract';
 import type { Database } from '../db/schema';
 import { searchKey } from '../lib/text';
 import { percentOf } from '../services/books';
-import { type ImportRow, isbnOf, type ParsedRow } from './layouts';
+import { type ImportRow, isbnOf, type ReadDays, type ReadFile } from './layouts';
 
 /** A book the file names that neither the catalogue nor the reader's own proposals hold. */
 export interface FreshBook {
@@ -29,6 +29,10 @@ export interface PlannedCopy {
   isPublic: boolean;
   /** ISO time of the reading event to record, if any. */
   readAt: string | null;
+  /** ISO time the reader added it, when the file says; else the import's. */
+  addedAt: string | null;
+  /** Reads to record for this copy. */
+  reads: ReadDays[];
 }
 
 /** Everything an import writes, worked out before the first write. */
@@ -37,6 +41,8 @@ export interface ImportPlan {
   libraries: string[];
   books: FreshBook[];
   copies: PlannedCopy[];
+  /** Books the reader does not own, for the favourites. */
+  favorites: PlannedCopy['book'][];
 }
 
 interface KnownBook {
@@ -93,10 +99,25 @@ async function knownBooks(db: Kysely<Database>, userId: number) {
 export async function planImport(
   db: Kysely<Database>,
   userId: number,
-  rows: ParsedRow[],
+  { layout, rows, skipped }: ReadFile,
 ): Promise<ImportPlan> {
-  const summary: ImportSummary = { matched: 0, added: 0, existing: 0, refused: [] };
-  const plan: ImportPlan = { summary, libraries: [], books: [], copies: [] };
+  const summary: ImportSummary = {
+    matched: 0,
+    added: 0,
+    existing: 0,
+    refused: [],
+    favorites: 0,
+    skipped,
+    layout,
+    rows: rows.length + skipped,
+  };
+  const plan: ImportPlan = { summary, libraries: [], books: [], copies: [], favorites: [] };
+  const favored = new Set(
+    (
+      await db.selectFrom('favorites').select('book_id').where('user_id', '=', userId).execute()
+    ).map((f) => f.book_id),
+  );
+  const planned = new Set<string>();
   const books = await knownBooks(db, userId);
   const libs = await db
     .selectFrom('libraries')
@@ -134,6 +155,17 @@ export async function planImport(
       summary.refused.push({ row: row.line, reason: 'کتابی با این شابک در زاروی یافت نشد' });
       continue;
     }
+    if (!row.owned) {
+      const ref = book?.ref ?? freshBook(row);
+      const key = 'id' in ref ? `id:${ref.id}` : `fresh:${ref.fresh}`;
+      if (('id' in ref && favored.has(ref.id)) || planned.has(key)) summary.existing += 1;
+      else {
+        planned.add(key);
+        plan.favorites.push(ref);
+        summary.favorites += 1;
+      }
+      continue;
+    }
     let lib = libByTitle.get(row.library);
     if (!lib) {
       // A new library is private, as the table's default says.
@@ -141,48 +173,62 @@ export async function planImport(
       plan.libraries.push(row.library);
       libByTitle.set(row.library, lib);
     }
+    // Copies the library already holds count towards the row's; only the rest are added.
+    let wantedCopies = row.copies;
     if (book && 'id' in book.ref && 'id' in lib.ref) {
       const key = `${book.ref.id}:${lib.ref.id}`;
       const n = left.get(key) ?? 0;
-      if (n > 0) {
-        left.set(key, n - 1);
+      const used = Math.min(n, wantedCopies);
+      left.set(key, n - used);
+      wantedCopies -= used;
+      if (wantedCopies === 0) {
         summary.existing += 1;
         continue;
       }
     }
     const fromCatalogue = !!book?.catalogue;
-    if (!book) {
-      book = { ref: { fresh: plan.books.length }, page_count: row.pages, catalogue: false };
-      plan.books.push({
-        title: row.title,
-        author: row.author,
-        translator: row.translator,
-        publisher: row.publisher,
-        pages: row.pages,
-        isbn13: row.isbn13,
-      });
-      books.remember(
-        { title: row.title, author: row.author, isbn: row.isbn13, isbn_2: null },
-        book,
-      );
-    }
+    if (!book) book = { ref: freshBook(row), page_count: row.pages, catalogue: false };
     const pages = book.page_count;
     const wanted = row.read ? pages : row.readPages;
     const readPages = pages > 0 ? Math.min(wanted, pages) : wanted;
-    plan.copies.push({
-      book: book.ref,
-      library: lib.ref,
-      readPages,
-      percentage: percentOf(readPages, pages),
-      rate: row.score,
-      lendTo: row.lendTo,
-      forSale: row.forSale,
-      price: row.price,
-      isPublic: row.isPublic ?? lib.public,
-      readAt: readPages > 0 && row.dateRead ? row.dateRead.toISOString() : null,
-    });
+    for (let k = 0; k < wantedCopies; k++) {
+      // The pages and reads belong to the first copy; the others are copies on the shelf.
+      const first = k === 0;
+      plan.copies.push({
+        book: book.ref,
+        library: lib.ref,
+        readPages: first ? readPages : 0,
+        percentage: first ? percentOf(readPages, pages) : 0,
+        rate: row.score,
+        lendTo: first ? row.lendTo : null,
+        forSale: row.forSale,
+        price: row.price,
+        isPublic: row.isPublic ?? lib.public,
+        readAt: first && readPages > 0 && row.dateRead ? row.dateRead.toISOString() : null,
+        addedAt: row.addedAt?.toISOString() ?? null,
+        reads: first ? row.reads : [],
+      });
+    }
     if (fromCatalogue) summary.matched += 1;
     else summary.added += 1;
   }
   return plan;
+
+  /** A book the file names for the first time, remembered for its later rows. */
+  function freshBook(row: ImportRow): { fresh: number } {
+    const ref = { fresh: plan.books.length };
+    plan.books.push({
+      title: row.title,
+      author: row.author,
+      translator: row.translator,
+      publisher: row.publisher,
+      pages: row.pages,
+      isbn13: row.isbn13,
+    });
+    books.remember(
+      { title: row.title, author: row.author, isbn: row.isbn13, isbn_2: null },
+      { ref, page_count: row.pages, catalogue: false },
+    );
+    return ref;
+  }
 }

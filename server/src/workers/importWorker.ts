@@ -43,7 +43,7 @@ async function main() {
     if (m.type === 'abort') return;
     current.reader
       .end()
-      .then(({ rows }) => planImport(db.db, current.userId, rows))
+      .then((file) => planImport(db.db, current.userId, file))
       .then(
         (plan) => post({ id: current.id, plan }),
         (err: unknown) => post(refusal(current.id, err)),

@@ -6,7 +6,8 @@ import {
   type BarcodeType,
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logger } from '../../core/logger';
@@ -16,6 +17,8 @@ import { SafeAreaScreen } from '../../ui/frames';
 import { dim, uiConf } from '../../ui/layout';
 import { getScanIsbn } from '../bookSlice';
 import { prepareBarcodeReader } from './barcodeReader';
+import { ScanRowList, ScanRowSettings } from './ScanRowList';
+import { useScanRow } from './useScanRow';
 
 // Before the first camera with a barcode reader mounts.
 prepareBarcodeReader();
@@ -84,10 +87,23 @@ function useCameraPermissionFlow(): 'checking' | 'granted' | 'refused' {
   return settled ? 'refused' : 'checking';
 }
 
-/** Scans the ISBN barcode on the back of a book and looks the book up. */
+type Mode = 'single' | 'row';
+
+/**
+ * Scans the ISBN barcode on the back of a book and looks the book up: one book that opens its
+ * profile (the default), or "پشت سر هم", a row of books into a review list on this screen.
+ */
 export default function AddBookScanScreen() {
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
   const dispatch = useAppDispatch();
+  const [mode, setMode] = useState<Mode>('single');
+  const modeRef = useRef<Mode>('single');
+  useEffect(() => {
+    modeRef.current = mode;
+  }, [mode]);
+  const row = useScanRow(mode === 'row');
+  const { scanned } = row;
   const navigation = useNavigation();
   const focused = useIsFocused();
   const busy = useAppSelector((s) => s.book.fetchingScanedIsbn);
@@ -108,19 +124,27 @@ export default function AddBookScanScreen() {
     }, []),
   );
 
-  const onBarcodeScanned = useCallback(({ data }: BarcodeScanningResult) => {
-    if (takenRef.current) return;
-    const now = Date.now();
-    if (lastFrame.current && now - lastFrame.current < FRAME_INTERVAL_MS) return;
-    lastFrame.current = now;
-    const code = typeof data === 'string' ? data.trim() : '';
-    // The same book again: keep the camera running for another one instead of stopping it.
-    if (!code || code === scannedRef.current) return;
-    takenRef.current = true;
-    scannedRef.current = code;
-    setTaken(true);
-    setScannedIsbn(code);
-  }, []);
+  const onBarcodeScanned = useCallback(
+    ({ data }: BarcodeScanningResult) => {
+      if (takenRef.current) return;
+      const now = Date.now();
+      if (lastFrame.current && now - lastFrame.current < FRAME_INTERVAL_MS) return;
+      lastFrame.current = now;
+      const code = typeof data === 'string' ? data.trim() : '';
+      if (modeRef.current === 'row') {
+        // The camera goes on; the book joins the list below it.
+        if (code) scanned(code);
+        return;
+      }
+      // The same book again: keep the camera running for another one instead of stopping it.
+      if (!code || code === scannedRef.current) return;
+      takenRef.current = true;
+      scannedRef.current = code;
+      setTaken(true);
+      setScannedIsbn(code);
+    },
+    [scanned],
+  );
 
   useEffect(() => {
     if (!scannedIsbn) return;
@@ -146,7 +170,7 @@ export default function AddBookScanScreen() {
     view = <Notice text="برای اسکن شابک، اجازه دسترسی به دوربین لازم است" />;
   } else if (camera === 'ready' && permission === 'granted') {
     view = (
-      <View style={styles.cameraBox}>
+      <View style={[styles.cameraBox, mode === 'row' && styles.rowCamera]}>
         <CameraView
           style={styles.camera}
           facing="back"
@@ -156,7 +180,7 @@ export default function AddBookScanScreen() {
           onBarcodeScanned={taken ? undefined : onBarcodeScanned}
           accessibilityLabel="دوربین اسکن شابک"
         />
-        <View pointerEvents="none" style={styles.guide} />
+        <View pointerEvents="none" style={[styles.guide, mode === 'row' && styles.rowGuide]} />
       </View>
     );
   }
@@ -164,7 +188,50 @@ export default function AddBookScanScreen() {
   return (
     <SafeAreaScreen title="اضافه کردن کتاب" activeScreen="AddBook" loading={busy}>
       <Text style={[styles.heading, { color: colors.text }]}>اسکن شابک با موبایل</Text>
+      <View
+        style={styles.modes}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('scanRow.mode')}
+      >
+        {(['single', 'row'] as const).map((m) => (
+          <Pressable
+            key={m}
+            onPress={() => setMode(m)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: mode === m }}
+            aria-checked={mode === m}
+            style={[
+              styles.mode,
+              { borderColor: colors.primary },
+              mode === m && { backgroundColor: colors.primary },
+            ]}
+          >
+            <Text style={{ color: mode === m ? colors.background : colors.text }}>
+              {t(m === 'row' ? 'scanRow.row' : 'scanRow.single')}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {mode === 'row' ? (
+        <ScanRowSettings
+          libraryTitle={row.library?.title ?? null}
+          onChooseLibrary={row.chooseLibrary}
+          isPublic={row.isPublic}
+          onPublic={row.setPublic}
+          forSale={row.forSale}
+          onForSale={row.setForSale}
+        />
+      ) : null}
       {view}
+      {mode === 'row' ? (
+        <ScanRowList
+          rows={row.rows}
+          onRemove={row.remove}
+          onByHand={row.byHand}
+          onAddAll={row.addAll}
+          adding={row.adding}
+        />
+      ) : null}
     </SafeAreaScreen>
   );
 }
@@ -182,6 +249,8 @@ const CAMERA_W = 360 * dim.WC;
 const CAMERA_H = 580 * dim.WC;
 const GUIDE_W = 200 * dim.WC;
 const GUIDE_H = 80 * dim.WC;
+// Shorter in a row, so the list under it shows.
+const ROW_CAMERA_H = 260 * dim.WC;
 
 const styles = StyleSheet.create({
   heading: { textAlign: 'center', fontSize: 16 * dim.WC, marginBottom: uiConf.spacing * 2 },
@@ -193,7 +262,23 @@ const styles = StyleSheet.create({
     borderRadius: 20 * dim.WC,
     overflow: 'hidden',
   },
+  rowCamera: { height: ROW_CAMERA_H },
+  rowGuide: { top: (ROW_CAMERA_H - GUIDE_H) / 2 },
   camera: { flex: 1 },
+  modes: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: uiConf.spacing,
+    marginBottom: uiConf.spacing * 2,
+  },
+  mode: {
+    flex: 1,
+    maxWidth: 160 * dim.WC,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 20 * dim.WC,
+    paddingVertical: uiConf.spacing,
+  },
   guide: {
     position: 'absolute',
     width: GUIDE_W,

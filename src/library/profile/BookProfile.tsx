@@ -8,12 +8,12 @@ import { addItem } from '../../shop/shopSlice';
 import { SafeAreaScreen } from '../../ui/frames';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { addUserFavoritBooks, emptyBook, fetchBookData } from '../bookSlice';
+import { showSheet } from '../../core/sheets';
 import { changeMade } from '../refusal';
 import { BookInfoBlock } from './BookInfoBlock';
 import { ProfileHead, ProfilePanel, ProfileTabs, cartPrice } from './ProfileParts';
 
 const TABS = [{ key: 'information', title: 'اطلاعات کتاب' }] as const;
-import { showSheet } from '../../core/sheets';
 
 /** A catalogue book that is not (yet) the user's: its details and three ways to keep it. */
 export default function BookProfile() {

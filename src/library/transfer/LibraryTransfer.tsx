@@ -4,29 +4,50 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ImportSummary } from '../../contract';
+import type { DocumentPickerAsset } from 'expo-document-picker';
+
+import type { ImportLayout, ImportSummary } from '../../contract';
 import { useAppDispatch } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
+import { toPersianDigits } from '../../ui/digits';
 import { dim, uiConf } from '../../ui/layout';
-import { exportLibrary, importLibraryFile } from './transferThunks';
+import { exportLibrary, importLibraryFile, lookAtImportFile } from './transferThunks';
 
 /** Refused rows listed one by one; the rest are counted. */
 export const REFUSED_SHOWN = 20;
 
 type Outcome = { kind: 'done'; summary: ImportSummary } | { kind: 'failed'; message: string };
 
-/** Moving books in from a CSV export and out as one. */
+const LAYOUT_NAMES: Record<Exclude<ImportLayout, 'zarvi'>, string> = {
+  goodreads: 'Goodreads',
+  storygraph: 'StoryGraph',
+  libib: 'Libib',
+  librarything: 'LibraryThing',
+};
+
+/**
+ * Moving books in from an export file and out as one. A picked file is read first (nothing
+ * written): its layout and rows are shown, and only a second press writes it.
+ */
 export function LibraryTransfer() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { colors } = useAppTheme();
   const dispatch = useAppDispatch();
-  const [busy, setBusy] = useState<'import' | 'export' | null>(null);
+  const [busy, setBusy] = useState<'look' | 'import' | 'export' | null>(null);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const [picked, setPicked] = useState<{ asset: DocumentPickerAsset; look: ImportSummary } | null>(
+    null,
+  );
+  const [sent, setSent] = useState(0);
+  const figure = (n: number) => (i18n.language === 'fa' ? toPersianDigits(n) : String(n));
 
-  const pickAndImport = async () => {
+  const failed = (message: string | undefined) =>
+    setOutcome({ kind: 'failed', message: message || t('transfer.importFailed') });
+
+  const pickAndLook = async () => {
     if (busy) return;
-    setBusy('import');
+    setBusy('look');
     try {
       const picked = await DocumentPicker.getDocumentAsync({
         type: ['text/csv', 'text/comma-separated-values', 'application/vnd.ms-excel', 'text/plain'],
@@ -36,14 +57,29 @@ export function LibraryTransfer() {
       const asset = picked.canceled ? undefined : picked.assets?.[0];
       if (!asset) return;
       setOutcome(null);
-      const result = await dispatch(importLibraryFile(asset));
+      setPicked(null);
+      const result = await dispatch(lookAtImportFile(asset));
+      if (lookAtImportFile.fulfilled.match(result)) setPicked({ asset, look: result.payload });
+      else failed(result.payload?.message);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const runImport = async () => {
+    if (busy || !picked) return;
+    setBusy('import');
+    setSent(0);
+    try {
+      const result = await dispatch(
+        importLibraryFile({ asset: picked.asset, onProgress: setSent }),
+      );
       if (importLibraryFile.fulfilled.match(result)) {
+        setPicked(null);
         setOutcome({ kind: 'done', summary: result.payload });
       } else {
-        setOutcome({
-          kind: 'failed',
-          message: result.payload?.message || t('transfer.importFailed'),
-        });
+        // The file stays picked, so it can be sent again.
+        failed(result.payload?.message);
       }
     } finally {
       setBusy(null);
@@ -74,8 +110,8 @@ export function LibraryTransfer() {
       <KitButton
         mode="outlined"
         icon="file-upload-outline"
-        onPress={pickAndImport}
-        loading={busy === 'import'}
+        onPress={pickAndLook}
+        loading={busy === 'look'}
         disabled={busy !== null}
         accessibilityHint={t('transfer.importHint')}
         textColor={colors.text}
@@ -93,10 +129,50 @@ export function LibraryTransfer() {
       >
         {t('transfer.export')}
       </KitButton>
-      {busy === 'import' ? (
+      {busy === 'look' ? (
         <Text style={[styles.line, { color: colors.text }]} accessibilityLiveRegion="polite">
-          {t('transfer.importing')}
+          {t('transfer.looking')}
         </Text>
+      ) : null}
+      {picked ? (
+        <View style={[styles.result, { borderColor: colors.title2 }]}>
+          <Text style={[styles.line, styles.bold, { color: colors.text }]}>
+            {t('transfer.looked', {
+              layout:
+                picked.look.layout === 'zarvi'
+                  ? t('transfer.ownLayout')
+                  : LAYOUT_NAMES[picked.look.layout],
+              rows: figure(picked.look.rows),
+            })}
+          </Text>
+          <Text style={[styles.line, { color: colors.text }]}>
+            {t('transfer.willAdd', {
+              add: picked.look.matched + picked.look.added,
+              existing: picked.look.existing,
+              refused: picked.look.refused.length,
+            })}
+          </Text>
+          {busy === 'import' ? (
+            <Text style={[styles.line, { color: colors.text }]} accessibilityLiveRegion="polite">
+              {sent < 1
+                ? t('transfer.uploading', { percent: figure(Math.round(sent * 100)) })
+                : t('transfer.importing')}
+            </Text>
+          ) : null}
+          <View style={styles.choices}>
+            <KitButton onPress={runImport} loading={busy === 'import'} disabled={busy !== null}>
+              {t('transfer.write')}
+            </KitButton>
+            <KitButton
+              mode="text"
+              onPress={() => setPicked(null)}
+              disabled={busy !== null}
+              textColor={colors.text}
+            >
+              {t('transfer.cancel')}
+            </KitButton>
+          </View>
+        </View>
       ) : null}
       {outcome ? (
         <View
@@ -126,6 +202,12 @@ function Summary({ summary }: { summary: ImportSummary }) {
       <Text style={line}>{t('transfer.matched', { count: summary.matched })}</Text>
       <Text style={line}>{t('transfer.added', { count: summary.added })}</Text>
       <Text style={line}>{t('transfer.existing', { count: summary.existing })}</Text>
+      {summary.favorites ? (
+        <Text style={line}>{t('transfer.favorites', { count: summary.favorites })}</Text>
+      ) : null}
+      {summary.skipped ? (
+        <Text style={line}>{t('transfer.skipped', { count: summary.skipped })}</Text>
+      ) : null}
       <Text style={line}>{t('transfer.refused', { count: refused.length })}</Text>
       {refused.slice(0, REFUSED_SHOWN).map((r) => (
         <Text key={r.row} style={[line, { color: colors.error }]}>
@@ -154,4 +236,5 @@ const styles = StyleSheet.create({
   },
   line: { fontSize: 13 * dim.WC },
   bold: { fontWeight: 'bold' },
+  choices: { flexDirection: 'row', gap: uiConf.spacing, flexWrap: 'wrap' },
 });

@@ -19,15 +19,27 @@ async function filePart(form: FormData, asset: DocumentPickerAsset): Promise<Blo
   return asset.file ?? (await (await fetch(asset.uri)).blob());
 }
 
+export type ImportOptions = {
+  /** Only read and match the file: the answer says what it would write. */
+  dryRun?: boolean;
+  /** Share of the file sent so far, 0 to 1. */
+  onProgress?: (share: number) => void;
+};
+
 export async function importLibraryFileApi(
   asset: DocumentPickerAsset,
+  { dryRun = false, onProgress }: ImportOptions = {},
 ): Promise<Envelope<ImportSummary>> {
-  logger.debug('transferService POST', 'user/library/import');
+  logger.debug('transferService POST', 'user/library/import', dryRun ? 'dry run' : '');
   const form = new FormData();
   form.append('file', await filePart(form, asset), asset.name || 'books.csv');
   return (
     await apiClient.post<Envelope<ImportSummary>>('user/library/import', form, {
       headers: MULTIPART,
+      params: dryRun ? { dry_run: '1' } : undefined,
+      onUploadProgress: onProgress
+        ? (e) => onProgress(e.total ? Math.min(1, e.loaded / e.total) : 0)
+        : undefined,
     })
   ).data;
 }

@@ -10,14 +10,28 @@ import { exportLibraryApi, importLibraryFileApi } from './transferService';
 /** The service's own words for a refused file, that nothing answered, or none. */
 type Refusal = { message: string };
 
-export const importLibraryFile = createAsyncThunk<
+/** Reads and matches the file without writing: its layout, rows and what it would add. */
+export const lookAtImportFile = createAsyncThunk<
   ImportSummary,
   DocumentPickerAsset,
+  { rejectValue: Refusal }
+>('book/lookAtImportFile', async (asset, { rejectWithValue }) => {
+  try {
+    return recordOf(dataOf(await importLibraryFileApi(asset, { dryRun: true })));
+  } catch (e) {
+    logFailure('lookAtImportFile', e);
+    return rejectWithValue({ message: failureText(e, '') });
+  }
+});
+
+export const importLibraryFile = createAsyncThunk<
+  ImportSummary,
+  { asset: DocumentPickerAsset; onProgress?: (share: number) => void },
   { rejectValue: Refusal; state: { book: BookState } }
->('book/importLibraryFile', async (asset, { dispatch, rejectWithValue }) => {
+>('book/importLibraryFile', async ({ asset, onProgress }, { dispatch, rejectWithValue }) => {
   let summary: ImportSummary;
   try {
-    summary = recordOf(dataOf(await importLibraryFileApi(asset)));
+    summary = recordOf(dataOf(await importLibraryFileApi(asset, { onProgress })));
   } catch (e) {
     logFailure('importLibraryFile', e);
     return rejectWithValue({ message: failureText(e, '') });
