@@ -21,6 +21,8 @@ export interface Config {
   connections: Partial<ConnectionLimits>;
   /** Worker threads that build the big lists; 0 builds them on the main thread. */
   listWorkers: number;
+  /** Megabytes of built library answers each instance keeps (LIST_CACHE_MB). */
+  listCacheMb?: number;
   /** Shared limit counters for several instances; unset counts in this process. */
   redisUrl?: string;
   /** A bucket for the pictures; unset keeps them in DATA_DIR/uploads. */
@@ -114,6 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.LIST_WORKERS === '0'
         ? 0
         : (count(env, 'LIST_WORKERS') ?? Math.max(1, Math.min(4, os.availableParallelism() - 1))),
+    listCacheMb: count(env, 'LIST_CACHE_MB'),
     redisUrl: env.REDIS_URL || undefined,
     s3: s3Settings(env),
     trustProxy: trustProxy(env.TRUST_PROXY),

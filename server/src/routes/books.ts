@@ -16,6 +16,7 @@ import type { CopiesTable, CopyRow } from '../db/schema';
 import { sendBytes } from '../lib/listPool';
 import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { ListCache } from '../lib/listCache';
 import { bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits } from '../lib/text';
 import { hasNul, NUL_REFUSED } from '../lib/validation';
@@ -23,9 +24,10 @@ import { iranDayOf, jalaliOf } from '../lib/jalali';
 import {
   catalogueBooks,
   favoriteRows,
+  listStamp,
   ownBooks,
   percentOf,
-  userBookList,
+  userBookAnswer,
   userBookSearch,
 } from '../services/books';
 import {
@@ -49,6 +51,10 @@ import { noticeReachedGoals, readChange } from '../services/goals';
 import { originOf } from '../services/users';
 import { IdParams, type IdParamsT } from '../lib/schemas';
 
+// The compact form has only what the library list reads; other callers get the full records.
+const ListQuery = Type.Object({
+  form: Type.Optional(Type.Union([Type.Literal('full'), Type.Literal('compact')])),
+});
 const SearchQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) });
 const FindQuery = Type.Object({ isbn: Type.String({ minLength: 1, maxLength: 32 }) });
 const ShowQuery = Type.Object({
@@ -113,16 +119,21 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(await ownCopyRow(db, originOf(request), request.userId, copyId), msg);
   }
 
-  app.get(
+  // Built bytes by user, form and address; LIST_CACHE_MB of them per instance.
+  const cache = new ListCache(ctx.listCacheBytes);
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/user/book',
-    { schema: { response: ownBookList }, compress: {} },
+    { schema: { querystring: ListQuery, response: ownBookList }, compress: {} },
     async (request, reply) => {
+      const userId = request.userId;
       const origin = originOf(request);
-      if (ctx.lists) {
-        const body = await ctx.lists.run({ kind: 'userBooks', userId: request.userId, origin });
-        return reply.type('application/json; charset=utf-8').send(body);
-      }
-      return ok(await userBookList(db, origin, request.userId));
+      const form = request.query.form ?? 'full';
+      const stamp = await listStamp(db, userId);
+      return cache.send(request, reply, `${userId}\n${form}\n${origin}`, stamp, async () => {
+        if (ctx.lists) return ctx.lists.run({ kind: 'userBooks', userId, origin, form });
+        return Buffer.from(JSON.stringify(ok(await userBookAnswer(db, origin, userId, form))));
+      });
     },
   );
 

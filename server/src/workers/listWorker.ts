@@ -3,7 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { type Db, type OpenOptions, openDatabase } from '../db/connect';
 import type { ListJob, ListReply } from '../lib/listPool';
 import { ApiError, ok } from '../lib/reply';
-import { favoriteRows, userBookList, userBookSearch } from '../services/books';
+import { favoriteRows, userBookAnswer, userBookSearch } from '../services/books';
 import { libraryShow } from '../services/libraries';
 
 const encoder = new TextEncoder();
@@ -17,7 +17,7 @@ function build(db: Db, job: ListJob) {
     case 'favorites':
       return favoriteRows(db.db, job.origin, job.userId);
     default:
-      return userBookList(db.db, job.origin, job.userId);
+      return userBookAnswer(db.db, job.origin, job.userId, job.form);
   }
 }
 
