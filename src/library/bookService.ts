@@ -1,5 +1,6 @@
 import type {
   Book,
+  CompactOwnBook,
   Envelope,
   ExploreData,
   ExploredUser,
@@ -45,6 +46,11 @@ async function put<T>(path: string, body: object): Promise<Envelope<T>> {
 
 export function fetchUserBooksApi(): Promise<Envelope<OwnBook[]>> {
   return get('user/book');
+}
+
+/** The library list in the form with only what its rows, sorting, filters and sheets read. */
+export function fetchCompactUserBooksApi(): Promise<Envelope<CompactOwnBook[]>> {
+  return get('user/book', { form: 'compact' });
 }
 
 export function fetchUserLibraryApi(): Promise<Envelope<Library[]>> {
