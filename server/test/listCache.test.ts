@@ -1,4 +1,5 @@
-import type { SignInRecord } from '../../src/contract';
+import type { OwnBook, SignInRecord } from '../../src/contract';
+import { compactOwnBook } from '../../src/contract/compact';
 import { ok } from '../src/lib/reply';
 import { type ListForm, userBookAnswer } from '../src/services/books';
 import { makeServer, multipart, PNG, type TestServer } from './helpers';
@@ -149,6 +150,15 @@ it('gives the compact form the same rows in the same order, with fewer fields', 
     }
   }
   expect(Object.keys(compact[0]).length).toBeLessThan(Object.keys(full[0]).length);
+});
+
+it('answers the search in the compact form too, the same rows as the full one', async () => {
+  const q = encodeURIComponent('ا');
+  const full = (await get(`user/book/search?q=${q}`)).json().data as OwnBook[];
+  const compact = await get(`user/book/search?q=${q}&form=compact`);
+  expect(compact.statusCode).toBe(200);
+  expect(full.length).toBeGreaterThan(0);
+  expect(compact.json().data).toEqual(JSON.parse(JSON.stringify(full.map(compactOwnBook))));
 });
 
 it.each(['br', 'gzip'])('sends the kept answer %s-compressed, the same JSON', async (enc) => {

@@ -94,8 +94,8 @@ export function getSearchedBookAPI(text: string): Promise<Envelope<Book[]>> {
 export function getSearchedUserBookAPI(
   text: string,
   signal?: AbortSignal,
-): Promise<Envelope<OwnBook[]>> {
-  return get('user/book/search', { q: text }, signal);
+): Promise<Envelope<CompactOwnBook[]>> {
+  return get('user/book/search', { q: text, form: 'compact' }, signal);
 }
 
 // Failures of these are logged; the function then yields no answer (a change the service may

@@ -116,7 +116,7 @@ describe('operations that fetch a list', () => {
       () => getSearchedUserBook({ query: 'باغ' }),
       'GET user/book/search',
       books,
-      { q: 'باغ' },
+      { q: 'باغ', form: 'compact' },
       (s: BookState) => [s.userBooksList, s.bookListOfLBScreen],
       [books, books],
     ],

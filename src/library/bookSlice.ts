@@ -238,7 +238,7 @@ export const getLibraryBooks = createBookThunk(
 export const getSearchedUserBook = createBookThunk(
   'book/getSearchedUserBook',
   async ({ query }: { query: string }, { signal }) =>
-    asList(dataOf(await getSearchedUserBookAPI(query, signal))),
+    asList(dataOf(await getSearchedUserBookAPI(query, signal))).map(ownBookOfCompact),
 );
 
 // Spelt as its callers know it; keep the name.

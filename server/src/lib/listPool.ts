@@ -13,7 +13,7 @@ import { ApiError } from './reply';
 export type ListJob =
   | { kind: 'userBooks'; userId: number; origin: string; form: ListForm }
   | { kind: 'favorites'; userId: number; origin: string }
-  | { kind: 'search'; userId: number; origin: string; q: string }
+  | { kind: 'search'; userId: number; origin: string; q: string; form: ListForm }
   | ({ kind: 'library' } & LibraryShowQuery);
 
 /** Sends an answer a worker has already turned into JSON. */

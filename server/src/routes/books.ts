@@ -4,6 +4,7 @@ import ISBN from 'isbn3';
 import type { Updateable } from 'kysely';
 
 import type { Book, FavoriteToggleResult, OwnBook } from '../../../src/contract';
+import { compactOwnBook } from '../../../src/contract/compact';
 import {
   LEND_TO_MAX,
   PRICE_MAX,
@@ -55,7 +56,10 @@ import { IdParams, type IdParamsT } from '../lib/schemas';
 const ListQuery = Type.Object({
   form: Type.Optional(Type.Union([Type.Literal('full'), Type.Literal('compact')])),
 });
-const SearchQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) });
+const SearchQuery = Type.Object({
+  q: Type.String({ minLength: 1, maxLength: 100 }),
+  form: ListQuery.properties.form,
+});
 const FindQuery = Type.Object({ isbn: Type.String({ minLength: 1, maxLength: 32 }) });
 const ShowQuery = Type.Object({
   copy_id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647 })),
@@ -141,9 +145,13 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     '/user/book/search',
     { schema: { querystring: SearchQuery, response: ownBookList }, compress: {} },
     async (request, reply) => {
-      const job = { userId: request.userId, origin: originOf(request), q: request.query.q };
+      const { q, form = 'full' } = request.query;
+      const job = { userId: request.userId, origin: originOf(request), q, form };
       if (ctx.lists) return sendBytes(reply, await ctx.lists.run({ kind: 'search', ...job }));
-      return ok(await userBookSearch(db, job.origin, job.userId, job.q));
+      const rows = await userBookSearch(db, job.origin, job.userId, q);
+      if (form === 'full') return ok(rows);
+      // Not the full records the answer schema describes.
+      return sendBytes(reply, Buffer.from(JSON.stringify(ok(rows.map(compactOwnBook)))));
     },
   );
 

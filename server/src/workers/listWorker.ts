@@ -5,6 +5,7 @@ import type { ListJob, ListReply } from '../lib/listPool';
 import { ApiError, ok } from '../lib/reply';
 import { favoriteRows, userBookAnswer, userBookSearch } from '../services/books';
 import { libraryShow } from '../services/libraries';
+import { compactOwnBook } from '../../../src/contract/compact';
 
 const encoder = new TextEncoder();
 
@@ -13,7 +14,9 @@ function build(db: Db, job: ListJob) {
     case 'library':
       return libraryShow(db.db, job);
     case 'search':
-      return userBookSearch(db.db, job.origin, job.userId, job.q);
+      return userBookSearch(db.db, job.origin, job.userId, job.q).then((rows) =>
+        job.form === 'compact' ? rows.map(compactOwnBook) : rows,
+      );
     case 'favorites':
       return favoriteRows(db.db, job.origin, job.userId);
     default:

@@ -204,7 +204,7 @@ const scenarios: [string, Step[]][] = [
         title: 'کتابخانه',
         books: ['بوف کور'],
         filterBar: false,
-        fetched: ['user/book/search?q=%D8%A8%D9%88%D9%81'],
+        fetched: ['user/book/search?q=%D8%A8%D9%88%D9%81&form=compact'],
         searchText: 'بوف',
       },
       { type: '', ...HOME, fetched: ['user/book?form=compact'], searchText: '' },
@@ -213,7 +213,7 @@ const scenarios: [string, Step[]][] = [
         title: 'کتابخانه',
         books: ['بوف کور'],
         filterBar: false,
-        fetched: ['user/book/search?q=%D8%A8'],
+        fetched: ['user/book/search?q=%D8%A8&form=compact'],
       },
       {
         back: true,
