@@ -22,6 +22,7 @@ import {
 import { emptyBook } from '../contract/empty';
 import { isFavoriteRow, ownBookOfCompact } from './copies';
 import { navigate, push } from '../core/navigation';
+import { nextTask } from '../core/nextTask';
 import { trackOperation, type Operation, type Phases } from '../core/sliceKit';
 import { showToast } from '../ui/utils';
 import {
@@ -214,8 +215,14 @@ const CHANGED = 'تغییر موفق';
  */
 export const fetchUserBooks = createBookThunk(
   'book/fetchUserBooks',
-  async (_when: { ahead?: boolean; onShow?: boolean } | void) =>
-    listOf(dataOf(await fetchCompactUserBooksApi())).map(ownBookOfCompact),
+  async (_when: { ahead?: boolean; onShow?: boolean } | void) => {
+    const answer = await fetchCompactUserBooksApi();
+    // The answer was parsed in the task that received it; the rows, and storing them, come next.
+    await nextTask();
+    const rows = listOf(dataOf(answer)).map(ownBookOfCompact);
+    await nextTask();
+    return rows;
+  },
   { condition: (when, { getState }) => !(when?.onShow && getState().book.listAhead) },
 );
 
@@ -237,8 +244,11 @@ export const getLibraryBooks = createBookThunk(
 
 export const getSearchedUserBook = createBookThunk(
   'book/getSearchedUserBook',
-  async ({ query }: { query: string }, { signal }) =>
-    asList(dataOf(await getSearchedUserBookAPI(query, signal))).map(ownBookOfCompact),
+  async ({ query }: { query: string }, { signal }) => {
+    const answer = await getSearchedUserBookAPI(query, signal);
+    await nextTask();
+    return asList(dataOf(answer)).map(ownBookOfCompact);
+  },
 );
 
 // Spelt as its callers know it; keep the name.
