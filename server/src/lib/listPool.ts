@@ -13,6 +13,8 @@ import { ApiError } from './reply';
 export type ListJob =
   | { kind: 'userBooks'; userId: number; origin: string; form: ListForm }
   | { kind: 'favorites'; userId: number; origin: string }
+  /** The library's stamp (services/books listStamp), as text. */
+  | { kind: 'stamp'; userId: number }
   | { kind: 'search'; userId: number; origin: string; q: string; form: ListForm }
   | ({ kind: 'library' } & LibraryShowQuery);
 

@@ -133,7 +133,10 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
       const userId = request.userId;
       const origin = originOf(request);
       const form = request.query.form ?? 'full';
-      const stamp = await listStamp(db, userId);
+      // Read by a list worker when there are some, so the main thread only sends bytes.
+      const stamp = ctx.lists
+        ? (await ctx.lists.run({ kind: 'stamp', userId })).toString('utf8')
+        : await listStamp(db, userId);
       return cache.send(request, reply, `${userId}\n${form}\n${origin}`, stamp, async () => {
         if (ctx.lists) return ctx.lists.run({ kind: 'userBooks', userId, origin, form });
         return Buffer.from(JSON.stringify(ok(await userBookAnswer(db, origin, userId, form))));

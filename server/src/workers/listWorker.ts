@@ -3,13 +3,13 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { type Db, type OpenOptions, openDatabase } from '../db/connect';
 import type { ListJob, ListReply } from '../lib/listPool';
 import { ApiError, ok } from '../lib/reply';
-import { favoriteRows, userBookAnswer, userBookSearch } from '../services/books';
+import { favoriteRows, listStamp, userBookAnswer, userBookSearch } from '../services/books';
 import { libraryShow } from '../services/libraries';
 import { compactOwnBook } from '../../../src/contract/compact';
 
 const encoder = new TextEncoder();
 
-function build(db: Db, job: ListJob) {
+function build(db: Db, job: Exclude<ListJob, { kind: 'stamp' }>) {
   switch (job.kind) {
     case 'library':
       return libraryShow(db.db, job);
@@ -30,8 +30,10 @@ async function main() {
   const db: Db = await openDatabase({ ...opts, poolSize: 2 });
   parentPort?.on('message', async ({ id, job }: { id: number; job: ListJob }) => {
     try {
-      const data = await build(db, job);
-      const body = encoder.encode(JSON.stringify(ok(data)));
+      const body =
+        job.kind === 'stamp'
+          ? encoder.encode(await listStamp(db.db, job.userId))
+          : encoder.encode(JSON.stringify(ok(await build(db, job))));
       parentPort?.postMessage({ id, body } satisfies ListReply, [body.buffer as ArrayBuffer]);
     } catch (err) {
       const reply: ListReply =
