@@ -5,6 +5,9 @@ import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const brotli = promisify(zlib.brotliCompress);
+
+// The same on every instance of one release; a new release's answers get new tags.
+const RELEASE = (require('../../../package.json') as { version: string }).version;
 const gzip = promisify(zlib.gzip);
 
 type Encoding = 'br' | 'gzip';
@@ -56,8 +59,13 @@ export class ListCache {
     stamp: string,
     build: () => Promise<Buffer>,
   ) {
-    // The key is in the tag too: a tag never matches another user's or form's answer.
-    const etag = `W/"${crypto.createHash('sha256').update(`${key}\n${stamp}`).digest('base64url').slice(0, 27)}"`;
+    // The key is in the tag too: a tag never matches another user's or form's answer; the
+    // release too, so a browser's copy from before a new release is not kept by a 304.
+    const etag = `W/"${crypto
+      .createHash('sha256')
+      .update(`${RELEASE}\n${key}\n${stamp}`)
+      .digest('base64url')
+      .slice(0, 27)}"`;
     reply
       .header('ETag', etag)
       .header('Cache-Control', 'private, no-cache')
