@@ -11,14 +11,22 @@ import { setRestarter } from './src/core/restart';
 import { loadSheets } from './src/core/sheets';
 import { createAppStore, store as firstStore } from './src/app/store';
 
-// The sheets (with the animation library they need) and the HTTP client load once the first
-// screen has drawn, not before it: on the web each is a chunk of its own.
+// The HTTP client loads once the first screen has drawn, not before it; the sheets (with the
+// animation library they need) when a sheet is first opened, or once the browser is idle a while
+// after that: fetched and run at once they held the font back and the intro's first seconds
+// busy. On the web each is a chunk of its own.
+const SHEETS_AFTER_MS = 3000;
 let sheetsAsked = false;
 function loadAfterFirstDraw() {
   if (sheetsAsked) return;
   sheetsAsked = true;
-  loadSheets().catch(() => undefined);
   loadClient().catch(() => undefined);
+  setTimeout(() => {
+    const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+    whenIdle(() => {
+      loadSheets().catch(() => undefined);
+    });
+  }, SHEETS_AFTER_MS);
 }
 
 /** The store provider with App inside; a restart remounts both with a fresh store. */

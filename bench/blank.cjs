@@ -46,6 +46,8 @@ const FILES = {
       "const styles = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });",
       '',
     ].join('\n'),
+  // The same export flags as ours (tree shaking and the rest).
+  '.env': () => fs.readFileSync(path.join(root, '.env'), 'utf8'),
   // Packages come from our own node_modules.
   'metro.config.js': () =>
     [

@@ -1,7 +1,10 @@
 #!/usr/bin/env node
-// GET user/book with a library of 2,000 copies against a bare Fastify route that answers the
-// same JSON, in the same run (autocannon), plus what compression does to the answer's size.
+// GET user/book with a library of 2,000 copies against a bare Fastify route that sends the same
+// bytes already serialised, in the same run, with 1, 2 and 4 autocannon worker threads: while the
+// bare route's figure still rises with more workers, the load generator was the limit. Also the
+// answer's sizes, compact and compressed, and a 304 for an unchanged library.
 const { spawn } = require('node:child_process');
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
@@ -12,21 +15,31 @@ const autocannon = require('autocannon');
 const { call, signIn, startService } = require('./service.cjs');
 
 const BARE = `
-const answer = JSON.parse(require('node:fs').readFileSync(process.argv[1], 'utf8'));
+const bytes = require('node:fs').readFileSync(process.argv[1]);
 const app = require('fastify')();
-app.get('/bare', async () => answer);
+app.get('/bare', (request, reply) => {
+  reply.type('application/json; charset=utf-8').send(bytes);
+});
 app.listen({ host: '127.0.0.1', port: 0 }).then((url) => console.log(url));
 `;
 
 const root = join(__dirname, '..');
 const COPIES = Number(process.env.BENCH_COPIES ?? 2000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = 10;
+const CONNECTIONS = 12;
+const WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number);
 
-function load(url, headers = {}) {
+function load(url, headers = {}, workers = 0) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers }, (err, res) =>
-      err ? reject(err) : resolve(res),
+    autocannon(
+      {
+        url,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        headers,
+        ...(workers ? { workers } : {}),
+      },
+      (err, res) => (err ? reject(err) : resolve(res)),
     );
   });
 }
@@ -71,10 +84,19 @@ async function main() {
     const answer = await call(api, 'user/book', { token });
     if (answer.data.length !== COPIES) throw new Error(`library has ${answer.data.length} copies`);
 
-    // The same object from a Fastify route that does nothing else, in a process of its own
-    // like the service.
+    // The same bytes from a Fastify route that does nothing else, in a process of its own like
+    // the service.
     const file = join(dataDir, 'answer.json');
-    writeFileSync(file, JSON.stringify(answer));
+    const raw = await new Promise((resolve, reject) =>
+      http
+        .get(`${api}user/book`, { headers: auth }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+        })
+        .on('error', reject),
+    );
+    writeFileSync(file, raw);
     bare = spawn(process.execPath, ['-e', BARE, file], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -83,8 +105,24 @@ async function main() {
       bare.stdout.once('data', (d) => resolve(String(d).trim())),
     );
 
-    const ours = await load(`${api}user/book`, auth);
-    // A small request of another kind while ten clients load the library.
+    console.log(
+      `GET user/book, ${COPIES} copies (${(raw.length / 1024).toFixed(0)} KB), ${CONNECTIONS} connections, ${SECONDS} s each (autocannon, worker threads as named)`,
+    );
+    let previousBare = 0;
+    for (const workers of WORKERS) {
+      const plain = await load(`${bareUrl}/bare`, {}, workers);
+      const ours = await load(`${api}user/book`, auth, workers);
+      const rise = previousBare
+        ? `, bare ${((plain.requests.average / previousBare - 1) * 100).toFixed(0)} % over the previous count`
+        : '';
+      previousBare = plain.requests.average;
+      console.log(line(`bare route, same bytes, ${workers} worker(s)`, plain));
+      console.log(line(`GET user/book, ${workers} worker(s)`, ours));
+      console.log(
+        `  ratio user/book / bare route with ${workers} worker(s): ${(ours.requests.average / plain.requests.average).toFixed(2)}${rise}`,
+      );
+    }
+    // A small request of another kind while clients load the library.
     const [, small] = await Promise.all([
       load(`${api}user/book`, auth),
       new Promise((resolve, reject) =>
@@ -94,26 +132,31 @@ async function main() {
         ),
       ),
     ]);
-    const plain = await load(`${bareUrl}/bare`);
-    const gz = await load(`${api}user/book`, { ...auth, 'accept-encoding': 'gzip' });
-    const br = await load(`${api}user/book`, { ...auth, 'accept-encoding': 'br' });
-
-    console.log(
-      `GET user/book, ${COPIES} copies, ${CONNECTIONS} connections, ${SECONDS} s each (autocannon)`,
+    const top = WORKERS[WORKERS.length - 1];
+    const gz = await load(`${api}user/book`, { ...auth, 'accept-encoding': 'gzip' }, top);
+    const br = await load(`${api}user/book`, { ...auth, 'accept-encoding': 'br' }, top);
+    const etag = await new Promise((resolve, reject) =>
+      http
+        .get(`${api}user/book`, { headers: auth }, (res) => {
+          res.resume();
+          resolve(res.headers.etag);
+        })
+        .on('error', reject),
     );
-    console.log(line('bare Fastify route, same JSON', plain));
-    console.log(line('GET user/book', ours));
-    console.log(line('GET user/book, gzip', gz));
-    console.log(line('GET user/book, brotli', br));
-    console.log(
-      `  ratio user/book / bare route: ${(ours.requests.average / plain.requests.average).toFixed(2)}`,
-    );
+    const unchanged = await load(`${api}user/book`, { ...auth, 'if-none-match': etag }, top);
+    console.log(line(`GET user/book, gzip, ${top} worker(s)`, gz));
+    console.log(line(`GET user/book, brotli, ${top} worker(s)`, br));
+    console.log(line(`GET user/book, If-None-Match (304)`, unchanged));
     console.log(
       `  GET user/library (small) while user/book is loaded: median ${small.latency.p50} ms, p99 ${small.latency.p99} ms`,
     );
-    for (const enc of ['identity', 'gzip', 'br']) {
-      const s = await sizeWith(`${api}user/book`, auth, enc);
-      console.log(`  answer size (${s.encoding}): ${(s.bytes / 1024).toFixed(0)} KB`);
+    for (const form of ['', '?form=compact']) {
+      for (const enc of ['identity', 'gzip', 'br']) {
+        const s = await sizeWith(`${api}user/book${form}`, auth, enc);
+        console.log(
+          `  answer size${form ? ', compact' : ''} (${s.encoding}): ${(s.bytes / 1024).toFixed(0)} KB`,
+        );
+      }
     }
   } finally {
     if (bare) bare.kill('SIGTERM');

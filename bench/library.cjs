@@ -7,6 +7,8 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { chromium } = require('playwright-core');
 
+const { chosenProfiles, profiledPage } = require('./profiles.cjs');
+
 const root = join(__dirname, '..');
 const SIZES = (process.env.BENCH_COPIES ?? '50,500,5000').split(',').map(Number);
 const PORT = Number(process.env.BENCH_PORT ?? 8130);
@@ -54,10 +56,12 @@ async function signIn(dataDir) {
   return confirmed.data;
 }
 
-// One cold load of the library with `size` copies: first rows, what stays mounted, a wheel
-// scroll through it (long tasks, how far it moved, heap), and a search filter.
-async function measure(browser, record, catalogue, size) {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+// One cold load of the library with `size` copies as `profile`: first rows, long tasks while the
+// answer is handled, what stays mounted, a wheel scroll through it (long tasks, how far it
+// moved, heap), and a search filter (its first keystroke and its last).
+async function measure(browser, record, catalogue, size, profile) {
+  const context = await browser.newContext({ viewport: profile.viewport });
+  const { page, cdp } = await profiledPage(context, profile);
   const firstTitle = catalogue[0].title;
   await page.addInitScript(
     ([user, first]) => {
@@ -66,8 +70,12 @@ async function measure(browser, record, catalogue, size) {
       // Covers fill the default 250 entries while scrolling; the search answers come after them.
       performance.setResourceTimingBufferSize(100000);
       window.__longTasks = [];
+      window.__allTasks = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          window.__longTasks.push(entry.duration);
+          window.__allTasks.push([entry.startTime, entry.duration]);
+        }
       }).observe({ type: 'longtask', buffered: true });
       // The first row is seen in the page, as the filter's rows are below: from the press on
       // "ورود" to the frame drawn after a row named by the first title appears.
@@ -90,7 +98,6 @@ async function measure(browser, record, catalogue, size) {
     },
     [JSON.stringify(record), firstTitle],
   );
-  const cdp = await page.context().newCDPSession(page);
   const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
   await page.goto(base + '/');
   await page.getByRole('button', { name: 'ورود' }).click();
@@ -100,6 +107,12 @@ async function measure(browser, record, catalogue, size) {
     Math.round(window.__firstRows.drawnAt - window.__firstRows.pressedAt),
   );
   await page.waitForTimeout(1000);
+  // Long tasks from the press until a second after the rows: the answer's handling among them.
+  const answerTasks = await page.evaluate(() =>
+    window.__allTasks
+      .filter(([start]) => start >= window.__firstRows.pressedAt)
+      .map(([, duration]) => duration),
+  );
 
   const rowsOf = () => page.getByRole('button', { name: /.+/ }).count();
   const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
@@ -188,7 +201,58 @@ async function measure(browser, record, catalogue, size) {
     },
     [wanted, firstTitle, HOLD_ON],
   );
-  await field.pressSequentially(wanted, { delay: 30 });
+  // The first keystroke alone: from its input event to the frame drawn after the first change of
+  // the page (its veil gone) once the answer for that one letter has arrived.
+  const letter = wanted[0];
+  await page.evaluate((veil) => {
+    const first = { inputAt: 0, changes: [] };
+    window.__firstKey = first;
+    document.addEventListener('input', () => first.inputAt || (first.inputAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      const change = {
+        at: performance.now(),
+        clear: !document.querySelector(`[role="progressbar"][aria-label="${veil}"]`),
+        drawnAt: 0,
+      };
+      first.changes.push(change);
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => (change.drawnAt = performance.now())),
+      );
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    first.stop = () => observer.disconnect();
+  }, HOLD_ON);
+  await field.pressSequentially(letter);
+  const firstUntil = Date.now() + 30000;
+  let firstKeyMs = null;
+  while (firstKeyMs === null) {
+    firstKeyMs = await page.evaluate((want) => {
+      const first = window.__firstKey;
+      const answer = performance
+        .getEntriesByType('resource')
+        .find(
+          (e) =>
+            e.name.includes('/user/book/search') && new URL(e.name).searchParams.get('q') === want,
+        );
+      if (!answer) return null;
+      const change = first.changes.find((c) => c.at >= answer.responseEnd && c.clear);
+      if (change && change.drawnAt) return Math.round(change.drawnAt - first.inputAt);
+      // Nothing on the page changed with the answer: its rows were already there.
+      if (performance.now() - answer.responseEnd > 2000) {
+        return Math.round(answer.responseEnd - first.inputAt);
+      }
+      return null;
+    }, letter);
+    if (firstKeyMs === null) {
+      if (Date.now() > firstUntil) throw new Error(`the rows of "${letter}" did not appear`);
+      await page.waitForTimeout(50);
+    }
+  }
+  await page.evaluate(() => window.__firstKey.stop());
+  await field.pressSequentially(wanted.slice(1), { delay: 30 });
   const finished = Date.now() + 20000;
   let filter;
   for (;;) {
@@ -206,25 +270,32 @@ async function measure(browser, record, catalogue, size) {
         now: performance.now(),
       };
     }, wanted);
+    // Under the mobile profile the browser sometimes keeps no timing entry for the last answer:
+    // the rows then count from the keystroke alone.
     const settled =
-      filter.answerAt > 0 &&
       filter.shown &&
       filter.drawnAt > 0 &&
-      filter.now - filter.shownAt > 300;
+      filter.now - filter.shownAt > (filter.answerAt > 0 ? 300 : 3000);
     if (settled) break;
-    if (Date.now() > finished) throw new Error(`the rows of "${wanted}" did not appear`);
+    if (Date.now() > finished) {
+      throw new Error(`the rows of "${wanted}" did not appear: ${JSON.stringify(filter)}`);
+    }
     await page.waitForTimeout(50);
   }
-  await page.close();
+  await context.close();
   return {
     size,
+    profile: profile.name,
     firstRowsMs,
+    answerLongTasks: answerTasks.filter((d) => d > 50).length,
+    answerLongestTask: Math.round(Math.max(0, ...answerTasks)),
+    firstKeyMs,
     rows,
     nodes: domNodes,
     moved: Math.round((offsetAfter ?? 0) - (offsetBefore ?? 0)),
     longTasks: longTasks.filter((d) => d > 50).length,
     longestTask: Math.round(Math.max(0, ...longTasks)),
-    filterMs: Math.round(Math.max(0, filter.drawnAt - filter.answerAt)),
+    filterMs: filter.answerAt > 0 ? Math.round(Math.max(0, filter.drawnAt - filter.answerAt)) : '?',
     filterFromKeyMs: Math.round(filter.drawnAt - filter.lastInput),
     heapMb: heapAfter.toFixed(1),
     heapGrowthMb: (heapAfter - heapBefore).toFixed(1),
@@ -253,6 +324,7 @@ async function main() {
     const catalogue = (await call(`book/search?q=${encodeURIComponent('ا')}`, { token })).data;
 
     const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const profiles = chosenProfiles();
     const results = [];
     let added = 0;
     for (const size of SIZES) {
@@ -262,20 +334,30 @@ async function main() {
           token,
         });
       }
-      results.push(await measure(browser, record, catalogue, size));
+      for (const profile of profiles) {
+        results.push(await measure(browser, record, catalogue, size, profile));
+      }
     }
     await browser.close();
 
-    const base50 = results[0];
-    console.log('library in the web build (Chromium, headless), per number of copies');
-    for (const r of results) {
+    for (const profile of profiles) {
+      const mine = results.filter((r) => r.profile === profile.name);
+      const base50 = mine[0];
       console.log(
-        `  ${String(r.size).padStart(5)} copies: first rows ${r.firstRowsMs} ms ` +
-          `(${(r.firstRowsMs / base50.firstRowsMs).toFixed(2)}× ${base50.size}), ` +
-          `${r.rows} rows / ${r.nodes} DOM nodes, wheel moved the list ${r.moved} px with ` +
-          `${r.longTasks} long tasks (longest ${r.longestTask} ms), filter drawn ` +
-          `${r.filterMs} ms after its answer (${r.filterFromKeyMs} ms after the last keystroke), heap ${r.heapMb} MB (+${r.heapGrowthMb} MB scrolling)`,
+        `library in the web build (Chromium, headless, ${profile.name}), per number of copies`,
       );
+      for (const r of mine) {
+        console.log(
+          `  ${String(r.size).padStart(5)} copies: first rows ${r.firstRowsMs} ms ` +
+            `(${(r.firstRowsMs / base50.firstRowsMs).toFixed(2)}× ${base50.size}), ` +
+            `${r.answerLongTasks} long tasks until 1 s after them (longest ${r.answerLongestTask} ms), ` +
+            `${r.rows} rows / ${r.nodes} DOM nodes, wheel moved the list ${r.moved} px with ` +
+            `${r.longTasks} long tasks (longest ${r.longestTask} ms), filter's first keystroke ` +
+            `${r.firstKeyMs} ms to its rows, last keystroke's rows drawn ${r.filterMs} ms after ` +
+            `its answer (${r.filterFromKeyMs} ms after the keystroke), heap ${r.heapMb} MB ` +
+            `(+${r.heapGrowthMb} MB scrolling)`,
+        );
+      }
     }
   } finally {
     service.kill('SIGTERM');

@@ -6,11 +6,12 @@ const { execSync, spawn } = require('node:child_process');
 const { existsSync, mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
-const { gzipSync } = require('node:zlib');
+const { brotliCompressSync, gzipSync } = require('node:zlib');
 const { chromium } = require('playwright-core');
 
 const { precompress } = require('../server/precompress.cjs');
 const { buildBlank } = require('./blank.cjs');
+const { chosenProfiles, profiledPage } = require('./profiles.cjs');
 
 const root = join(__dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
@@ -46,43 +47,80 @@ function serve(webDir) {
   return { origin, stop };
 }
 
-// One load in a fresh context (nothing cached): ms until `text` is in the page (for us the
-// page's HTML splash), ms until the app itself has drawn it (inside #root, the HTML splash
-// gone), and the JavaScript and fonts fetched by then (bytes on the wire, paths to weigh).
-async function coldLoad(browser, origin, text) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  await page.addInitScript((wanted) => {
-    const look = () => {
-      if (window.__seenAt == null && document.body && document.body.innerText.includes(wanted)) {
-        window.__seenAt = performance.now();
-      }
-      const root = document.getElementById('root');
-      if (
-        window.__drawnAt == null &&
-        root &&
-        root.innerText.includes(wanted) &&
-        !document.getElementById('zarvi-shell')
-      ) {
-        window.__drawnAt = performance.now();
-      }
-    };
-    new MutationObserver(look).observe(document, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
-  }, text);
+// One load in a fresh context (nothing cached), as `profile`: ms until `text` is in the page
+// (for us the page's HTML splash), ms until the app itself has drawn it (inside #root, the HTML
+// splash gone), with `button` also ms until that button is drawn and no long task runs for the
+// next 2 s (usable), and the JavaScript and fonts fetched by the last of these (bytes on the
+// wire, paths to weigh).
+async function coldLoad(browser, origin, text, profile, button) {
+  const context = await browser.newContext({ viewport: profile.viewport });
+  const { page } = await profiledPage(context, profile);
+  await page.addInitScript(
+    ([wanted, named]) => {
+      window.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          window.__tasks.push([e.startTime, e.startTime + e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+      const look = () => {
+        if (window.__seenAt == null && document.body && document.body.innerText.includes(wanted)) {
+          window.__seenAt = performance.now();
+        }
+        const root = document.getElementById('root');
+        const shown = root && !document.getElementById('zarvi-shell');
+        if (window.__drawnAt == null && shown && root.innerText.includes(wanted)) {
+          window.__drawnAt = performance.now();
+        }
+        if (window.__buttonAt == null && named && shown) {
+          for (const b of root.querySelectorAll('[role="button"]')) {
+            if (b.innerText.trim() === named) window.__buttonAt = performance.now();
+          }
+        }
+      };
+      new MutationObserver(look).observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    },
+    [text, button ?? null],
+  );
   await page.goto(origin + '/');
-  await page.waitForFunction(() => window.__drawnAt != null, null, { timeout: 60_000 });
-  const seen = await page.evaluate(() => ({
-    at: window.__seenAt,
-    drawnAt: window.__drawnAt,
-    resources: performance
-      .getEntriesByType('resource')
-      .filter((r) => r.responseEnd <= window.__drawnAt)
-      .map((r) => ({ url: r.name, wire: r.encodedBodySize })),
-  }));
+  await page.waitForFunction(() => window.__drawnAt != null, null, { timeout: 120_000 });
+  let usableAt = null;
+  if (button) {
+    await page.waitForFunction(() => window.__buttonAt != null, null, { timeout: 120_000 });
+    // Usable once 2 s have passed with no long task after the button was drawn.
+    for (;;) {
+      const { tasks, now, at } = await page.evaluate(() => ({
+        tasks: window.__tasks,
+        now: performance.now(),
+        at: window.__buttonAt,
+      }));
+      let t = at;
+      for (const [start, end] of [...tasks].sort((x, y) => x[0] - y[0])) {
+        if (start < t + 2000 && end > t) t = end;
+      }
+      if (now >= t + 2000) {
+        usableAt = t;
+        break;
+      }
+      await page.waitForTimeout(Math.max(50, t + 2000 - now));
+    }
+  }
+  const seen = await page.evaluate((until) => {
+    const end = until ?? window.__drawnAt;
+    return {
+      at: window.__seenAt,
+      drawnAt: window.__drawnAt,
+      usableAt: until,
+      cpuMs: window.__tasks.filter(([s]) => s < end).reduce((n, [s, e]) => n + (e - s), 0),
+      resources: performance
+        .getEntriesByType('resource')
+        .filter((r) => r.responseEnd <= end)
+        .map((r) => ({ url: r.name, wire: r.encodedBodySize })),
+    };
+  }, usableAt);
   await context.close();
   return seen;
 }
@@ -155,6 +193,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 function weigh(webDir, resources, pattern) {
   let wire = 0;
   let gz = 0;
+  let br = 0;
   let raw = 0;
   for (const r of resources) {
     const path = new URL(r.url).pathname;
@@ -165,9 +204,10 @@ function weigh(webDir, resources, pattern) {
       const body = readFileSync(file);
       raw += body.length;
       gz += gzipSync(body, { level: 9 }).length;
+      br += brotliCompressSync(body).length;
     }
   }
-  return { wire, gz, raw };
+  return { wire, gz, br, raw };
 }
 
 async function main() {
@@ -181,47 +221,66 @@ async function main() {
   const blank = serve(blankDir);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const apps = [
-      // The splash's first text: the app's name (the intro's title starts the same way).
-      { name: 'zarvi', dir: ourDir, origin: await ours.origin, text: 'زارو', runs: [] },
-      { name: 'blank', dir: blankDir, origin: await blank.origin, text: 'Blank', runs: [] },
-    ];
-    // One warm-up each (disk and the service's first answers), then interleaved loads.
-    for (const app of apps) await coldLoad(browser, app.origin, app.text);
-    for (let i = 0; i < LOADS; i += 1) {
-      for (const app of apps) app.runs.push(await coldLoad(browser, app.origin, app.text));
-    }
-    const figures = apps.map((app) => {
-      const last = app.runs.at(-1).resources;
-      return {
-        name: app.name,
-        ms: median(app.runs.map((r) => r.at)),
-        drawnMs: median(app.runs.map((r) => r.drawnAt)),
-        js: weigh(app.dir, last, /\.js$/),
-        fonts: weigh(app.dir, last, /\.(ttf|otf|woff2?)$/),
-      };
-    });
-    const [z, b] = figures;
-    console.log(`cold start to the first text (median of ${LOADS} interleaved loads, Chromium)`);
-    for (const f of figures) {
+    for (const profile of chosenProfiles()) {
+      const apps = [
+        // The splash's first text: the app's name (the intro's title starts the same way); the
+        // intro's "بعدی" for when it can be used.
+        {
+          name: 'zarvi',
+          dir: ourDir,
+          origin: await ours.origin,
+          text: 'زارو',
+          button: 'بعدی',
+          runs: [],
+        },
+        { name: 'blank', dir: blankDir, origin: await blank.origin, text: 'Blank', runs: [] },
+      ];
+      // One warm-up each (disk and the service's first answers), then interleaved loads.
+      for (const app of apps) await coldLoad(browser, app.origin, app.text, profile, app.button);
+      for (let i = 0; i < LOADS; i += 1) {
+        for (const app of apps) {
+          app.runs.push(await coldLoad(browser, app.origin, app.text, profile, app.button));
+        }
+      }
+      const figures = apps.map((app) => {
+        const last = app.runs.at(-1).resources;
+        return {
+          name: app.name,
+          ms: median(app.runs.map((r) => r.at)),
+          drawnMs: median(app.runs.map((r) => r.drawnAt)),
+          usableMs: app.button ? median(app.runs.map((r) => r.usableAt)) : null,
+          cpuMs: median(app.runs.map((r) => r.cpuMs)),
+          js: weigh(app.dir, last, /\.js$/),
+          fonts: weigh(app.dir, last, /\.(ttf|otf|woff2?)$/),
+        };
+      });
+      const [z, b] = figures;
       console.log(
-        `  ${f.name}: first text ${f.ms.toFixed(0)} ms, drawn by the app ${f.drawnMs.toFixed(0)} ms; ` +
-          `JS before that ${kb(f.js.raw)} raw, ${kb(f.js.gz)} gzipped, ` +
-          `${kb(f.js.wire)} on the wire; fonts ${kb(f.fonts.wire)} on the wire`,
+        `cold start, ${profile.name} (median of ${LOADS} interleaved loads, each in a fresh context, Chromium)`,
+      );
+      for (const f of figures) {
+        console.log(
+          `  ${f.name}: first text ${f.ms.toFixed(0)} ms, drawn by the app ${f.drawnMs.toFixed(0)} ms` +
+            (f.usableMs != null ? `, intro usable ${f.usableMs.toFixed(0)} ms` : '') +
+            `; long tasks until then ${f.cpuMs.toFixed(0)} ms; ` +
+            `JS until then ${kb(f.js.raw)} raw, ${kb(f.js.br)} brotli, ${kb(f.js.gz)} gzipped, ` +
+            `${kb(f.js.wire)} on the wire; fonts ${kb(f.fonts.wire)} on the wire`,
+        );
+      }
+      console.log(
+        `  ratio zarvi/blank, ${profile.name}: first text ${(z.ms / b.ms).toFixed(2)}×, ` +
+          `drawn by the app ${(z.drawnMs / b.drawnMs).toFixed(2)}×, ` +
+          `intro usable against the blank's text ${(z.usableMs / b.drawnMs).toFixed(2)}× (goal ≤ 2.0×), ` +
+          `JS before it brotli ${(z.js.br / b.js.br).toFixed(2)}× (goal ≤ 2.0×)`,
       );
     }
-    console.log(
-      `  ratio zarvi/blank: first text ${(z.ms / b.ms).toFixed(2)}×, ` +
-        `drawn by the app ${(z.drawnMs / b.drawnMs).toFixed(2)}×, ` +
-        `initial JS gzipped ${(z.js.gz / b.js.gz).toFixed(2)}× (goal: ≤ 2.0× and ≤ 400 KB)`,
-    );
     const sum = (list) => list.reduce((n, r) => n + r.bytes, 0);
     // Requests the service answered (a 304 included); cache hits carry no bytes at all.
     const trips = (list) => list.filter((r) => r.bytes > 0).length;
     const line = (list) =>
       `${list.length} requests, ${trips(list)} to the service, ${kb(sum(list))}`;
-    const cachedOnly = await returningLaunch(browser, apps[0].origin, false);
-    const kept = await returningLaunch(browser, apps[0].origin, true);
+    const cachedOnly = await returningLaunch(browser, await ours.origin, false);
+    const kept = await returningLaunch(browser, await ours.origin, true);
     console.log('a launch of the app, what came from the network (page idle):');
     console.log(`  first, no worker: ${line(cachedOnly.first)}`);
     console.log(`  first, the worker keeping the whole build: ${line(kept.first)}`);

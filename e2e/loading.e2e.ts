@@ -158,3 +158,35 @@ test('a screen whose code fails to arrive is fetched again and opens', async ({
   await page.goBack();
   await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
 });
+
+test('the page preloads the Persian font once, as a WOFF2 subset, and the app uses it', async ({
+  page,
+  request,
+}) => {
+  const fonts: { path: string; type: string; bytes: Promise<number> }[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (/Vazirmatn/.test(pathname)) {
+      fonts.push({
+        path: pathname,
+        type: response.headers()['content-type'] ?? '',
+        bytes: response.body().then((b) => b.length),
+      });
+    }
+  });
+  const record = await signInThroughApi(request);
+  await openSignedIn(page, record);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'افزودن کتاب' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  expect(fonts.map((f) => f.path)).toEqual(['/fonts/Vazirmatn-Regular.woff2']);
+  expect(fonts[0].type).toContain('woff2');
+  // The whole TTF is 123 KB; the subset of the letters in use is a third of that.
+  expect(await fonts[0].bytes).toBeLessThan(60_000);
+  expect(await page.evaluate(() => document.fonts.check('16px Anjoman-Regular', 'کتاب'))).toBe(
+    true,
+  );
+  const html = await (await request.get('/')).text();
+  expect(html).toMatch(/rel="preload"\s+href="\/fonts\/Vazirmatn-Regular\.woff2"/);
+});

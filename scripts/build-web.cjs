@@ -120,7 +120,7 @@ async function writeServiceWorker(webDir) {
 }
 
 async function buildWeb(webDir = path.resolve(root, process.env.WEB_DIR || 'dist')) {
-  copyPublicFiles(root);
+  await copyPublicFiles(root);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',

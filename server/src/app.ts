@@ -74,6 +74,8 @@ export interface AppOptions {
   connections?: Partial<ConnectionLimits>;
   /** Worker threads that build the big lists, each opening the database with these options. */
   listWorkers?: { count: number; db: OpenOptions };
+  /** Megabytes of built library answers kept; 64 unless given. */
+  listCacheMb?: number;
   logger?: FastifyServerOptions['logger'];
   /** Opens the support operator side; unset, `SUPPORT_OPERATOR_KEY` decides (empty: off). */
   supportOperatorKey?: string | null;
@@ -117,6 +119,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     lists: opts.listWorkers?.count
       ? new ListPool(opts.listWorkers.count, opts.listWorkers.db, app.log)
       : null,
+    listCacheBytes: (opts.listCacheMb ?? 64) * 1024 * 1024,
     imports: new ImportPool(IMPORT_WORKERS, opts.db.options, app.log),
     log: app.log,
   };

@@ -23,6 +23,8 @@ export interface Config {
   listWorkers: number;
   /** SQLite on the main thread, as before it had threads of its own (to compare the two). */
   sqliteOnMainThread: boolean;
+  /** Megabytes of built library answers each instance keeps (LIST_CACHE_MB). */
+  listCacheMb?: number;
   /** Shared limit counters for several instances; unset counts in this process. */
   redisUrl?: string;
   /** A bucket for the pictures; unset keeps them in DATA_DIR/uploads. */
@@ -117,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         ? 0
         : (count(env, 'LIST_WORKERS') ?? Math.max(1, Math.min(4, os.availableParallelism() - 1))),
     sqliteOnMainThread: on(env.SQLITE_MAIN_THREAD),
+    listCacheMb: count(env, 'LIST_CACHE_MB'),
     redisUrl: env.REDIS_URL || undefined,
     s3: s3Settings(env),
     trustProxy: trustProxy(env.TRUST_PROXY),

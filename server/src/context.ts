@@ -45,6 +45,8 @@ export interface Ctx {
   counters: LimitCounters;
   /** Worker threads for the big lists; null builds them on the main thread. */
   lists: ListPool | null;
+  /** Bytes of built library answers the instance keeps. */
+  listCacheBytes: number;
   /** Worker threads that read imported files. */
   imports: ImportPool;
   log: FastifyBaseLogger;

@@ -82,6 +82,7 @@ export async function startService(
     trustProxy: config.trustProxy,
     writeLimits: config.writeLimits,
     connections: config.connections,
+    listCacheMb: config.listCacheMb,
     listWorkers: {
       count: config.listWorkers,
       db: { dataDir: config.dataDir, databaseUrl: config.databaseUrl },

@@ -216,6 +216,82 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
     await clearKeys('zarvi:rate:*');
   });
 
+  it('answers a library write made through one instance at once on the other, each reader their own', async () => {
+    const mine = await signIn(a, dirA, b);
+    const theirs = await signIn(b, dirB, a);
+    const call = async (s: Service, token: string, url: string, body?: unknown) => {
+      const res = await fetch(`${s.origin}/api/v1/${url}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      expect(res.status).toBe(200);
+      return ((await res.json()) as { data: any }).data;
+    };
+    const list = async (s: Service, token: string, etag?: string) => {
+      const res = await fetch(`${s.origin}/api/v1/user/book`, {
+        headers: { authorization: `Bearer ${token}`, ...(etag ? { 'if-none-match': etag } : {}) },
+      });
+      return { status: res.status, etag: res.headers.get('etag') ?? '', body: await res.text() };
+    };
+    const rows = (body: string) => (JSON.parse(body) as { data: any[] }).data;
+    const [library] = await call(a, mine, 'user/library');
+    const [theirLibrary] = await call(b, theirs, 'user/library');
+    const found = await call(a, mine, `book/search?q=${encodeURIComponent('ا')}`);
+    const [x, y] = found.map((book: { id: number }) => book.id);
+    const copyX = await call(a, mine, `user/book/add-book/${x}?library_id=${library.id}`);
+    const copyY = await call(b, mine, `user/book/add-book/${y}?library_id=${library.id}`);
+    const theirX = await call(b, theirs, `user/book/add-book/${x}?library_id=${theirLibrary.id}`);
+    const row = (body: string, id: number) => rows(body).find((r) => r.id === id);
+
+    const steps: [Service, () => Promise<unknown>, (body: string) => void][] = [
+      [
+        a,
+        () => call(a, mine, `user/book/read-pages/${copyX.id}`, { pages: 7 }),
+        (l) => expect(row(l, copyX.id).read_pages).toBe(7),
+      ],
+      [
+        b,
+        () => call(b, mine, `book/rate/${copyX.id}`, { rate: 4 }),
+        (l) => expect(row(l, copyX.id).rate).toBe(4),
+      ],
+      // Another reader's score of the same book moves the readers' score in my list.
+      [
+        a,
+        () => call(a, theirs, `book/rate/${theirX.id}`, { rate: 2 }),
+        (l) => expect(row(l, copyX.id).avg_rate).toBe(3),
+      ],
+      [
+        b,
+        () => call(b, mine, `user/favorites/toggle/${y}`),
+        (l) => expect(row(l, copyY.id).is_favorite).toBe(true),
+      ],
+      [
+        a,
+        () => call(a, mine, `user/library/delete-book/${library.id}/${copyY.id}`),
+        (l) => expect(rows(l).map((r) => r.id)).toEqual([copyX.id]),
+      ],
+    ];
+    for (const [writer, write, check] of steps) {
+      const reader = writer === a ? b : a;
+      // Both instances hold the answer built before the write.
+      const before = await list(reader, mine);
+      expect((await list(writer, mine)).status).toBe(200);
+      expect((await list(reader, mine, before.etag)).status).toBe(304);
+      await write();
+      const after = await list(reader, mine, before.etag);
+      expect(after.status).toBe(200);
+      check(after.body);
+      // The other reader, asking the same instance with my tag, gets their own library.
+      const other = await list(reader, theirs, after.etag);
+      expect(other.status).toBe(200);
+      expect(rows(other.body).map((r) => r.id)).toEqual([theirX.id]);
+    }
+  }, 60_000);
+
   it('serves from B a picture uploaded through A, kept in the bucket and not on A', async () => {
     const token = await signIn(b, dirB, a);
     const sent = await upload(a.origin, token);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import type { Sheets } from 'react-native-actions-sheet';
 
 type Library = typeof import('react-native-actions-sheet');
@@ -20,6 +20,8 @@ export type SheetLibrary = Library;
 let loader: (() => Promise<Library>) | null = null;
 let library: Library | null = null;
 let loading: Promise<Library> | null = null;
+// Told when the library has arrived, before any caller waiting on the load goes on.
+const arrivals = new Set<() => void>();
 
 /** Set by the composition root at start, the way `setNavigator` is. */
 export function setSheetLoader(load: () => Promise<Library>): void {
@@ -31,7 +33,11 @@ export function loadSheets(): Promise<Library> {
   const load = loader;
   if (!load) return Promise.reject(new Error('No sheet loader has been set.'));
   loading ??= load().then(
-    (module) => (library = module),
+    (module) => {
+      library = module;
+      for (const arrived of arrivals) arrived();
+      return module;
+    },
     (error: unknown) => {
       // A chunk that did not arrive (no connection) is asked for again on the next use.
       loading = null;
@@ -59,21 +65,22 @@ export function hideSheet(name: SheetName | (string & {})): Promise<unknown> {
 
 /**
  * Where the sheets draw, after the application's tree. It renders nothing until the library has
- * loaded; opening sheets from anywhere in the tree needs no provider around it (the library's
- * default context is the global one).
+ * loaded, and does not ask for it itself: the first sheet opened (or the composition root, once
+ * the browser is idle) does, so the library's chunk is not fetched and run during the start.
+ * Opening sheets from anywhere in the tree needs no provider around it (the library's default
+ * context is the global one).
  */
 export function SheetHost() {
-  const [Provider, setProvider] = useState<ComponentType | null>(null);
-  useEffect(() => {
-    let live = true;
-    loadSheets()
-      .then((lib) => {
-        if (live) setProvider(() => lib.SheetProvider as ComponentType);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  const lib = useSyncExternalStore(subscribeToArrival, currentLibrary, currentLibrary);
+  const Provider = lib ? (lib.SheetProvider as ComponentType) : null;
   return Provider ? <Provider /> : null;
 }
+
+function subscribeToArrival(onArrival: () => void) {
+  arrivals.add(onArrival);
+  return () => {
+    arrivals.delete(onArrival);
+  };
+}
+
+const currentLibrary = () => library;

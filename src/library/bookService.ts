@@ -2,6 +2,7 @@ import type {
   AddManyItem,
   AddManyResult,
   Book,
+  CompactOwnBook,
   Envelope,
   ExploreData,
   ExploredUser,
@@ -49,6 +50,11 @@ export function fetchUserBooksApi(): Promise<Envelope<OwnBook[]>> {
   return get('user/book');
 }
 
+/** The library list in the form with only what its rows, sorting, filters and sheets read. */
+export function fetchCompactUserBooksApi(): Promise<Envelope<CompactOwnBook[]>> {
+  return get('user/book', { form: 'compact' });
+}
+
 export function fetchUserLibraryApi(): Promise<Envelope<Library[]>> {
   return get('user/library');
 }
@@ -90,8 +96,8 @@ export function getSearchedBookAPI(text: string): Promise<Envelope<Book[]>> {
 export function getSearchedUserBookAPI(
   text: string,
   signal?: AbortSignal,
-): Promise<Envelope<OwnBook[]>> {
-  return get('user/book/search', { q: text }, signal);
+): Promise<Envelope<CompactOwnBook[]>> {
+  return get('user/book/search', { q: text, form: 'compact' }, signal);
 }
 
 // Failures of these are logged; the function then yields no answer (a change the service may

@@ -1,5 +1,6 @@
 import { HttpResponse, http, server } from '../../jest/msw';
 import type { Book, Library, OwnBook, ReadingStatistics } from '../contract';
+import { compactOwnBook } from '../contract/compact';
 import { createAppStore } from '../app/store';
 import {
   addBookToUserLib,
@@ -15,6 +16,7 @@ import {
   fetchExploredUser,
   fetchMyBookData,
   fetchUserBooks,
+  listAheadTaken,
   fetchUserLibrary,
   fetchUserReadingStatistics,
   getExploreData,
@@ -105,7 +107,7 @@ describe('operations that fetch a list', () => {
       () => fetchUserBooks(),
       'GET user/book',
       books,
-      {},
+      { form: 'compact' },
       (s: BookState) => [s.userBooksList, s.bookListOfLBScreen],
       [books, books],
     ],
@@ -114,7 +116,7 @@ describe('operations that fetch a list', () => {
       () => getSearchedUserBook({ query: 'باغ' }),
       'GET user/book/search',
       books,
-      { q: 'باغ' },
+      { q: 'باغ', form: 'compact' },
       (s: BookState) => [s.userBooksList, s.bookListOfLBScreen],
       [books, books],
     ],
@@ -240,6 +242,44 @@ describe('operations that fetch a list', () => {
       bio: 'خواننده',
       books: [catalogue(1)],
     });
+  });
+});
+
+describe('the library list', () => {
+  it('fills the fields the compact form leaves out with the empty book’s, and keeps its own', async () => {
+    const row = {
+      ...compactOwnBook(own(1, { description: 'بلند', lang: 'فارسی' })),
+      title: 'کوتاه',
+    };
+    fakeService({ 'GET user/book': ok([row]) });
+    await run(() => fetchUserBooks());
+    const [stored] = book().userBooksList;
+    expect(stored).toEqual({
+      ...emptyBook,
+      ...row,
+      category: { ...emptyBook.category, ...row.category },
+      publisher: { ...emptyBook.publisher, ...row.publisher },
+    });
+    expect(stored.description).toBe(emptyBook.description);
+  });
+
+  it('is asked for once when it went ahead of the screen, and again on the next showing', async () => {
+    const seen = fakeService({ 'GET user/book': ok([own(1)]) });
+    await run(() => fetchUserBooks({ ahead: true }));
+    await run(() => fetchUserBooks({ onShow: true }));
+    expect(seen).toHaveLength(1);
+    store.dispatch(listAheadTaken());
+    await run(() => fetchUserBooks({ onShow: true }));
+    expect(seen).toHaveLength(2);
+  });
+
+  it('is asked for by the screen when the one sent ahead failed', async () => {
+    fakeService({ 'GET user/book': failure(500) });
+    await run(() => fetchUserBooks({ ahead: true }));
+    const seen = fakeService({ 'GET user/book': ok([own(1)]) });
+    await run(() => fetchUserBooks({ onShow: true }));
+    expect(seen).toHaveLength(1);
+    expect(book().userBooksList.map((b) => b.id)).toEqual([1]);
   });
 });
 

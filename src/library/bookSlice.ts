@@ -20,8 +20,9 @@ import {
   type ReadingStatistics,
 } from '../contract';
 import { emptyBook } from '../contract/empty';
-import { isFavoriteRow } from './copies';
+import { isFavoriteRow, ownBookOfCompact } from './copies';
 import { navigate, push } from '../core/navigation';
+import { nextTask } from '../core/nextTask';
 import { trackOperation, type Operation, type Phases } from '../core/sliceKit';
 import { showToast } from '../ui/utils';
 import {
@@ -35,7 +36,7 @@ import {
   fetchBookDataApi,
   fetchExploredUserApi,
   fetchMyBookDataApi,
-  fetchUserBooksApi,
+  fetchCompactUserBooksApi,
   fetchUserLibraryApi,
   fetchUserReadingStatisticsApi,
   getExploreDataApi,
@@ -126,6 +127,8 @@ export type BookState = {
   errorMessage?: string;
   /** Request id of the latest search of each kind. */
   latestSearch: Partial<Record<SearchKind, string>>;
+  /** The list was asked for on the press that opens the library, before its screen was there. */
+  listAhead?: boolean;
 };
 
 type BusyFlag =
@@ -206,8 +209,21 @@ const CHANGED = 'تغییر موفق';
 
 // ---- The user's books ----
 
-export const fetchUserBooks = createBookThunk('book/fetchUserBooks', async () =>
-  listOf(dataOf(await fetchUserBooksApi())),
+/**
+ * The library list, in its compact form. `ahead`: asked for on the press that opens the
+ * library; `onShow`: the library screen's own first request, left out when one went ahead.
+ */
+export const fetchUserBooks = createBookThunk(
+  'book/fetchUserBooks',
+  async (_when: { ahead?: boolean; onShow?: boolean } | void) => {
+    const answer = await fetchCompactUserBooksApi();
+    // The answer was parsed in the task that received it; the rows, and storing them, come next.
+    await nextTask();
+    const rows = listOf(dataOf(answer)).map(ownBookOfCompact);
+    await nextTask();
+    return rows;
+  },
+  { condition: (when, { getState }) => !(when?.onShow && getState().book.listAhead) },
 );
 
 export type LibraryBooksArg = {
@@ -228,8 +244,11 @@ export const getLibraryBooks = createBookThunk(
 
 export const getSearchedUserBook = createBookThunk(
   'book/getSearchedUserBook',
-  async ({ query }: { query: string }, { signal }) =>
-    asList(dataOf(await getSearchedUserBookAPI(query, signal))),
+  async ({ query }: { query: string }, { signal }) => {
+    const answer = await getSearchedUserBookAPI(query, signal);
+    await nextTask();
+    return asList(dataOf(answer)).map(ownBookOfCompact);
+  },
 );
 
 // Spelt as its callers know it; keep the name.
@@ -589,11 +608,31 @@ function track<Result, Arg>(
 const bookSlice = createSlice({
   name: 'book',
   initialState: initialBookState,
-  reducers: {},
+  reducers: {
+    /** The library screen has taken the list that went ahead of it; later ones ask again. */
+    listAheadTaken(state) {
+      state.listAhead = false;
+    },
+  },
   extraReducers: (builder) => {
     const emptyBoth = (state: BookState) => setBoth(state, []);
 
-    track(builder, fetchUserBooks, ['fetchingUserBooks'], { fulfilled: showList }, 'libraryScreen');
+    track(
+      builder,
+      fetchUserBooks,
+      ['fetchingUserBooks'],
+      {
+        pending: (state, when) => {
+          if (when?.ahead) state.listAhead = true;
+        },
+        fulfilled: showList,
+        rejected: (state, when) => {
+          // The screen asks again itself.
+          if (when?.ahead) state.listAhead = false;
+        },
+      },
+      'libraryScreen',
+    );
     track(
       builder,
       getLibraryBooks,
@@ -661,7 +700,11 @@ const bookSlice = createSlice({
           // Without a price the entry keeps none: the empty book's "0".
           price: price == null || price === '' ? emptyBook.price : String(price),
         }));
-        if (changed) state.selectedBook = changed;
+        // The profile keeps its full record: a list row has only the list's fields.
+        const shown = state.selectedBook;
+        if (changed && shown && sameId(shown.id, changed.id)) {
+          state.selectedBook = { ...shown, for_sale: changed.for_sale, price: changed.price };
+        } else if (changed) state.selectedBook = changed;
       },
     });
     track(builder, changeListType, ['fetchingUserBooks'], {
@@ -763,5 +806,7 @@ const bookSlice = createSlice({
     // addUserFavoritBooks and changeisPublicLibraryStatus change nothing in any phase.
   },
 });
+
+export const { listAheadTaken } = bookSlice.actions;
 
 export default bookSlice.reducer;

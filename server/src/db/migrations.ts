@@ -64,6 +64,81 @@ function scoreTriggers(d: Dialect): string[] {
   ];
 }
 
+// What a user's library answer is built from changes only with a write these triggers see: the
+// user's copies and favourites (their own counter, taken before the score trigger's row so two
+// writers never wait on each other in turn), a book's score (a counter in the score's own row)
+// and the catalogue's books, categories and publishers (one shared counter; they change rarely).
+// The answer's cache key and ETag are read from them, so every instance sees a write at once.
+function listVersionTriggers(d: Dialect): string[] {
+  const bump = (user: string) =>
+    `insert into list_versions (user_id, version) values (${user}, 1)
+    on conflict (user_id) do update set version = list_versions.version + 1`;
+  const catalogue = 'update catalogue_version set version = version + 1 where id = 1';
+  if (d === 'postgres') {
+    const own = (table: string) => [
+      `create function ${table}_list_version() returns trigger language plpgsql as $$
+      begin
+        if tg_op <> 'INSERT' then
+          ${bump('old.user_id')};
+        end if;
+        if tg_op = 'INSERT' or (tg_op = 'UPDATE' and new.user_id <> old.user_id) then
+          ${bump('new.user_id')};
+        end if;
+        return null;
+      end $$`,
+      `create trigger ${table}_list_version after insert or delete or update on ${table}
+      for each row execute function ${table}_list_version()`,
+    ];
+    return [
+      ...own('copies'),
+      ...own('favorites'),
+      `create function book_scores_changes() returns trigger language plpgsql as $$
+      begin
+        new.changes := old.changes + 1;
+        return new;
+      end $$`,
+      `create trigger book_scores_changes before update of rate_micros, rate_count on book_scores
+      for each row execute function book_scores_changes()`,
+      `create function catalogue_list_version() returns trigger language plpgsql as $$
+      begin
+        ${catalogue};
+        return null;
+      end $$`,
+      ...['books', 'categories', 'publishers'].map(
+        (t) => `create trigger ${t}_list_version after update or delete on ${t}
+        for each statement execute function catalogue_list_version()`,
+      ),
+    ];
+  }
+  const own = (table: string) => [
+    `create trigger ${table}_list_version_insert after insert on ${table} begin
+      ${bump('new.user_id')};
+    end`,
+    `create trigger ${table}_list_version_delete after delete on ${table} begin
+      ${bump('old.user_id')};
+    end`,
+    `create trigger ${table}_list_version_update after update on ${table} begin
+      ${bump('old.user_id')};
+      ${bump('new.user_id')};
+    end`,
+  ];
+  return [
+    ...own('copies'),
+    ...own('favorites'),
+    `create trigger book_scores_changes after update of rate_micros, rate_count on book_scores
+    begin
+      update book_scores set changes = changes + 1 where book_id = new.book_id;
+    end`,
+    ...['books', 'categories', 'publishers'].flatMap((t) =>
+      ['update', 'delete'].map(
+        (op) => `create trigger ${t}_list_version_${op} after ${op} on ${t} begin
+        ${catalogue};
+      end`,
+      ),
+    ),
+  ];
+}
+
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '001_initial': {
@@ -425,6 +500,30 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .on('reading_events')
           .column('copy_id')
           .execute();
+      },
+    },
+    '012_list_versions': {
+      async up(db: Kysely<unknown>) {
+        const s = db.schema;
+        // No foreign key: a removed user's copies are removed after the user, and their
+        // triggers still count here.
+        await s
+          .createTable('list_versions')
+          .addColumn('user_id', 'integer', (c) => c.primaryKey())
+          .addColumn('version', 'bigint', (c) => c.notNull())
+          .execute();
+        await s
+          .createTable('catalogue_version')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('version', 'bigint', (c) => c.notNull())
+          .execute();
+        await sql`insert into catalogue_version (id, version) values (1, 1)`.execute(db);
+        // Starts at 1, so a score's first row already changes the sum it is read into.
+        await s
+          .alterTable('book_scores')
+          .addColumn('changes', 'bigint', (c) => c.notNull().defaultTo(1))
+          .execute();
+        for (const statement of listVersionTriggers(dialect)) await sql.raw(statement).execute(db);
       },
     },
   };

@@ -173,6 +173,20 @@ export interface BookScoresTable {
   /** A bigint: PostgreSQL's driver gives it as a string. */
   rate_micros: number | string;
   rate_count: number;
+  /** Counts every change of the score, for the library answers' cache key. */
+  changes: Generated<number | string>;
+}
+
+/** A counter per user, raised by triggers on every write to their copies and favourites. */
+export interface ListVersionsTable {
+  user_id: number;
+  version: number | string;
+}
+
+/** One row (id 1), raised by triggers on every change of books, categories and publishers. */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number | string;
 }
 
 export interface NotificationsTable {
@@ -246,6 +260,8 @@ export interface Database {
   libraries: LibrariesTable;
   copies: CopiesTable;
   book_scores: BookScoresTable;
+  list_versions: ListVersionsTable;
+  catalogue_version: CatalogueVersionTable;
   reading_events: ReadingEventsTable;
   reads: ReadsTable;
   goals: GoalsTable;

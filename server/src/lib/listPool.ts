@@ -5,13 +5,17 @@ import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 
 import type { OpenOptions } from '../db/connect';
 
+import type { ListForm } from '../services/books';
 import type { LibraryShowQuery } from '../services/libraries';
 import { ApiError } from './reply';
 
 /** A big list answer built away from the main thread. */
 export type ListJob =
-  | { kind: 'userBooks' | 'favorites'; userId: number; origin: string }
-  | { kind: 'search'; userId: number; origin: string; q: string }
+  | { kind: 'userBooks'; userId: number; origin: string; form: ListForm }
+  | { kind: 'favorites'; userId: number; origin: string }
+  /** The library's stamp (services/books listStamp), as text. */
+  | { kind: 'stamp'; userId: number }
+  | { kind: 'search'; userId: number; origin: string; q: string; form: ListForm }
   | ({ kind: 'library' } & LibraryShowQuery);
 
 /** Sends an answer a worker has already turned into JSON. */

@@ -4,6 +4,7 @@ import ISBN from 'isbn3';
 import type { Updateable } from 'kysely';
 
 import type { AddManyResult, Book, FavoriteToggleResult, OwnBook } from '../../../src/contract';
+import { compactOwnBook } from '../../../src/contract/compact';
 import {
   ADD_MANY_MAX,
   LEND_TO_MAX,
@@ -18,6 +19,7 @@ import { enforce } from '../lib/limits';
 import { sendBytes } from '../lib/listPool';
 import { readImageForm, requireImage } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { ListCache } from '../lib/listCache';
 import { answers, type Api, bookList, ownBookList } from '../lib/schemas';
 import { asciiDigits } from '../lib/text';
 import { hasNul, NUL_REFUSED } from '../lib/validation';
@@ -25,9 +27,10 @@ import { iranDayOf, jalaliOf } from '../lib/jalali';
 import {
   catalogueBooks,
   favoriteRows,
+  listStamp,
   ownBooks,
   percentOf,
-  userBookList,
+  userBookAnswer,
   userBookSearch,
 } from '../services/books';
 import {
@@ -53,7 +56,14 @@ import { removeUpload, saveUpload } from '../services/pictures';
 import { originOf } from '../services/users';
 import { IdParams } from '../lib/schemas';
 
-const SearchQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) });
+// The compact form has only what the library list reads; other callers get the full records.
+const ListQuery = Type.Object({
+  form: Type.Optional(Type.Union([Type.Literal('full'), Type.Literal('compact')])),
+});
+const SearchQuery = Type.Object({
+  q: Type.String({ minLength: 1, maxLength: 100 }),
+  form: ListQuery.properties.form,
+});
 const FindQuery = Type.Object({ isbn: Type.String({ minLength: 1, maxLength: 32 }) });
 const ShowQuery = Type.Object({
   copy_id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647 })),
@@ -131,16 +141,24 @@ export function bookRoutes(app: Api, ctx: Ctx) {
     return ok(await ownCopyRow(db, originOf(request), request.userId, copyId), msg);
   }
 
+  // Built bytes by user, form and address; LIST_CACHE_MB of them per instance.
+  const cache = new ListCache(ctx.listCacheBytes);
+
   app.get(
     '/user/book',
-    { schema: { response: ownBookList }, compress: {} },
+    { schema: { querystring: ListQuery, response: ownBookList }, compress: {} },
     async (request, reply) => {
+      const userId = request.userId;
       const origin = originOf(request);
-      if (ctx.lists) {
-        const body = await ctx.lists.run({ kind: 'userBooks', userId: request.userId, origin });
-        return sendBytes(reply, body);
-      }
-      return ok(await userBookList(db, origin, request.userId));
+      const form = request.query.form ?? 'full';
+      // Read by a list worker when there are some, so the main thread only sends bytes.
+      const stamp = ctx.lists
+        ? (await ctx.lists.run({ kind: 'stamp', userId })).toString('utf8')
+        : await listStamp(db, userId);
+      return cache.send(request, reply, `${userId}\n${form}\n${origin}`, stamp, async () => {
+        if (ctx.lists) return ctx.lists.run({ kind: 'userBooks', userId, origin, form });
+        return Buffer.from(JSON.stringify(ok(await userBookAnswer(db, origin, userId, form))));
+      });
     },
   );
 
@@ -148,9 +166,13 @@ export function bookRoutes(app: Api, ctx: Ctx) {
     '/user/book/search',
     { schema: { querystring: SearchQuery, response: ownBookList }, compress: {} },
     async (request, reply) => {
-      const job = { userId: request.userId, origin: originOf(request), q: request.query.q };
+      const { q, form = 'full' } = request.query;
+      const job = { userId: request.userId, origin: originOf(request), q, form };
       if (ctx.lists) return sendBytes(reply, await ctx.lists.run({ kind: 'search', ...job }));
-      return ok(await userBookSearch(db, job.origin, job.userId, job.q));
+      const rows = await userBookSearch(db, job.origin, job.userId, q);
+      if (form === 'full') return ok(rows);
+      // Not the full records the answer schema describes.
+      return sendBytes(reply, Buffer.from(JSON.stringify(ok(rows.map(compactOwnBook)))));
     },
   );
 

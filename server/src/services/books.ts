@@ -10,6 +10,7 @@ import type {
 } from '../../../src/contract';
 import type { BookRow, CategoryRow, CopyRow, Database, PublisherRow } from '../db/schema';
 import { emptyCategory, emptyPublisher, emptySize } from '../../../src/contract/empty';
+import { type CompactOwnBook, compactOwnBook } from '../../../src/contract/compact';
 import { absoluteUrl } from '../lib/images';
 import { containsPattern } from '../lib/text';
 
@@ -346,6 +347,19 @@ export async function userBookList(
   return ownBooks(db, origin, userId, copies);
 }
 
+export type ListForm = 'full' | 'compact';
+
+/** The library answer in the form asked for. */
+export async function userBookAnswer(
+  db: Kysely<Database>,
+  origin: string,
+  userId: number,
+  form: ListForm,
+): Promise<OwnBook[] | CompactOwnBook[]> {
+  const rows = await userBookList(db, origin, userId);
+  return form === 'compact' ? rows.map(compactOwnBook) : rows;
+}
+
 export async function favoriteRows(
   db: Kysely<Database>,
   origin: string,
@@ -382,4 +396,27 @@ export async function userBookSearch(
     .orderBy('copies.id')
     .execute();
   return ownBooks(db, origin, userId, copies);
+}
+
+/**
+ * What the user's library answer is built from, as one text: it changes with every write to
+ * their copies and favourites, their books' scores and the catalogue (kept by triggers), read
+ * in one statement. Read it before building, so an answer is never older than its stamp.
+ */
+export async function listStamp(db: Kysely<Database>, userId: number): Promise<string> {
+  const row = await db
+    .selectFrom('catalogue_version')
+    .where('id', '=', 1)
+    .select((eb) => [
+      'catalogue_version.version as catalogue',
+      eb.selectFrom('list_versions').select('version').where('user_id', '=', userId).as('mine'),
+      eb
+        .selectFrom('copies')
+        .innerJoin('book_scores', 'book_scores.book_id', 'copies.book_id')
+        .select((e) => e.fn.sum<number | string>('book_scores.changes').as('s'))
+        .where('copies.user_id', '=', userId)
+        .as('scores'),
+    ])
+    .executeTakeFirstOrThrow();
+  return `${row.mine ?? 0}.${row.catalogue ?? 0}.${row.scores ?? 0}`;
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getUserApplicationData, userLogin } from '../../account/userSlice';
+import { fetchUserBooks } from '../../library/bookSlice';
 import type { SignInRecord } from '../../contract';
 import { useAppTheme } from '../../theme/themes';
 import { KitButton, KitText, ZarviActivityIndicator } from '../../ui/controls';
@@ -38,6 +39,8 @@ export default function SplashScreen() {
   const [introSeen, setIntroSeen] = useState<boolean | null>(null);
   const [loading, setLoading] = useState(true);
   const signedIn = useRef(false);
+  // A token to send: the list can then leave with the press, before the library screen mounts.
+  const listAhead = useRef(false);
   // Not state: marking a press must not redraw the screen.
   const pressed = useRef(false);
 
@@ -52,8 +55,10 @@ export default function SplashScreen() {
         dispatch(userLogin({ user: record, navigation }));
         dispatch(getUserApplicationData({ user: record }));
         signedIn.current = true;
+        listAhead.current = typeof record.token === 'string' && record.token !== '';
       } else {
         signedIn.current = false;
+        listAhead.current = false;
       }
       // The enter button's screen is fetched while the splash shows.
       preloadScreen(signedIn.current ? 'LibraryBooks' : 'UserLoginScreen');
@@ -91,9 +96,12 @@ export default function SplashScreen() {
     if (pressed.current) return;
     pressed.current = true;
     if (signedIn.current) {
+      // The list leaves now rather than when the library screen has mounted.
+      if (listAhead.current) dispatch(fetchUserBooks({ ahead: true }));
       navigation.navigate('LibraryBooks');
       // Back here after a logout, the button leads to the login screens.
       signedIn.current = false;
+      listAhead.current = false;
     } else {
       navigation.navigate('UserLoginScreen');
     }

@@ -154,7 +154,7 @@ const scenarios: [string, Step[]][] = [
         fetched: ['user/library/show/5?sortBy=book_user.read_pages&sortType=ASC'],
       },
       { back: true, title: 'رمان ها', books: ['سمفونی مردگان'], filterBar: true, fetched: [] },
-      { back: true, ...HOME, fetched: ['user/book'] },
+      { back: true, ...HOME, fetched: ['user/book?form=compact'] },
       { back: true, ...HOME, fetched: [], notices: 1, exited: false },
       { wait: 1999, ...HOME, fetched: [], notices: 1, exited: false },
       { back: true, ...HOME, fetched: [], notices: 1, exited: true },
@@ -178,7 +178,7 @@ const scenarios: [string, Step[]][] = [
         filterBar: false,
         fetched: ['user/library', 'user/favorites'],
       },
-      { back: true, ...HOME, fetched: ['user/book'], notices: 0 },
+      { back: true, ...HOME, fetched: ['user/book?form=compact'], notices: 0 },
     ],
   ],
   [
@@ -191,7 +191,7 @@ const scenarios: [string, Step[]][] = [
         filterBar: false,
         fetched: ['user/library', 'user/favorites'],
       },
-      { longPressCategories: true, ...HOME, fetched: ['user/book'] },
+      { longPressCategories: true, ...HOME, fetched: ['user/book?form=compact'] },
       { back: true, ...HOME, fetched: [], notices: 1 },
     ],
   ],
@@ -204,23 +204,23 @@ const scenarios: [string, Step[]][] = [
         title: 'کتابخانه',
         books: ['بوف کور'],
         filterBar: false,
-        fetched: ['user/book/search?q=%D8%A8%D9%88%D9%81'],
+        fetched: ['user/book/search?q=%D8%A8%D9%88%D9%81&form=compact'],
         searchText: 'بوف',
       },
-      { type: '', ...HOME, fetched: ['user/book'], searchText: '' },
+      { type: '', ...HOME, fetched: ['user/book?form=compact'], searchText: '' },
       {
         type: 'ب',
         title: 'کتابخانه',
         books: ['بوف کور'],
         filterBar: false,
-        fetched: ['user/book/search?q=%D8%A8'],
+        fetched: ['user/book/search?q=%D8%A8&form=compact'],
       },
       {
         back: true,
         title: 'کتابخانه',
         books: ALL_TITLES,
         filterBar: false,
-        fetched: ['user/book'],
+        fetched: ['user/book?form=compact'],
         searchText: null,
         notices: 0,
       },
@@ -234,7 +234,7 @@ describe('LibraryBooks views and the back button', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     typed = '';
     await showScreen();
-    expect(seen.map(asText)).toEqual(['user/book']);
+    expect(seen.map(asText)).toEqual(['user/book?form=compact']);
 
     for (const [index, step] of steps.entries()) {
       const before = seen.length;

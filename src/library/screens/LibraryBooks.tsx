@@ -34,6 +34,7 @@ import { TextBox } from '../../ui/TextBox';
 import {
   changeisPublicLibraryStatus,
   fetchUserBooks,
+  listAheadTaken,
   getLibraryBooks,
   getSearchedUserBook,
   getUserFavoritBooks,
@@ -120,7 +121,8 @@ export default function LibraryBooks() {
   }, []);
 
   useEffect(() => {
-    dispatch(fetchUserBooks());
+    dispatch(fetchUserBooks({ onShow: true }));
+    dispatch(listAheadTaken());
   }, [dispatch]);
 
   useEffect(
