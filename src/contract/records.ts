@@ -368,3 +368,43 @@ export interface ImportSummary {
   /** Refused rows by their line in the file (the header is line 1). */
   refused: { row: number; reason: string }[];
 }
+
+/**
+ * One copy lent, as either side sees it; days are Iran's calendar days "YYYY-MM-DD". Names are
+ * display names: a person without one shows masked, never by their full mobile number.
+ */
+export interface Loan {
+  id: number;
+  copy_id: number;
+  book_id: number;
+  title: string;
+  author: string;
+  /** Cover address, empty without one. */
+  image: string;
+  lender_id: number;
+  lender_name: string;
+  /** Null when the copy was lent to a typed name. */
+  borrower_id: number | null;
+  borrower_name: string;
+  lent_on: string;
+  due_on: string | null;
+  note: string;
+  /** Null while the copy is away. */
+  returned_on: string | null;
+  /** Open with its due day gone by. */
+  overdue: boolean;
+}
+
+/** Lends a copy to a user (`borrower_id`) or to a typed name (`borrower_name`). */
+export interface LoanBody {
+  copy_id: number;
+  borrower_id?: number | null;
+  borrower_name?: string | null;
+  /** The day lent; today when left out. */
+  lent_on?: string | null;
+  due_on: string | null;
+  note?: string;
+}
+
+export type LoanRole = 'lender' | 'borrower';
+export type LoanState = 'open' | 'returned';

@@ -15,6 +15,7 @@ import { type Ctx, iso } from '../context';
 import { firstNotice } from '../lib/limits';
 import { readImageForm, removeUpload, requireImage, saveUpload } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { iranDayOf } from '../lib/jalali';
 import { normalizeMobile } from '../lib/text';
 import {
   addAddress,
@@ -34,6 +35,7 @@ import {
   userById,
 } from '../services/accounts';
 import { ownBooks } from '../services/books';
+import { remindLoans } from '../services/loans';
 import {
   confirmedUser,
   followedBy,
@@ -222,6 +224,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   app.get('/user/notification', async (request) => {
+    const now = ctx.now();
+    // Loan reminders fall due by the calendar, so they are told when the list is read.
+    await remindLoans(db, request.userId, iranDayOf(now), iso(now));
     const rows = await notificationsOf(db, request.userId);
     return ok(rows.map(toNotification));
   });

@@ -46,6 +46,7 @@ import {
   writePages,
 } from '../services/copies';
 import { noticeReachedGoals, readChange } from '../services/goals';
+import { setLendTo } from '../services/loans';
 import { originOf } from '../services/users';
 import { IdParams, type IdParamsT } from '../lib/schemas';
 
@@ -266,7 +267,13 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const copy = await ownCopy(db, request.userId, request.params.id);
       const name = request.body.lend_to?.trim() || null;
-      return changeOwnCopy(request, copy.id, { lend_to: name }, 'قرض کتاب ثبت شد');
+      const now = ctx.now();
+      // The name opens or ends a loan, which sets lend_to with it.
+      await setLendTo(db, request.userId, copy.id, name, iranDayOf(now), iso(now));
+      return ok(
+        await ownCopyRow(db, originOf(request), request.userId, copy.id),
+        'قرض کتاب ثبت شد',
+      );
     },
   );
 

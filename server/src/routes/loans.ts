@@ -1,0 +1,125 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { LEND_TO_MAX, type Loan } from '../../../src/contract';
+import { type Ctx, iso } from '../context';
+import { isCalendarDay, iranDayOf } from '../lib/jalali';
+import { ApiError, badRequest, notFound, ok } from '../lib/reply';
+import { copyById } from '../services/copies';
+import { copyLoans, displayName, loanById, loansOf, openLoan, returnLoan } from '../services/loans';
+import { confirmedUser } from '../services/social';
+import { originOf } from '../services/users';
+import { IdParams, type IdParamsT } from '../lib/schemas';
+
+const ID = { minimum: 1, maximum: 2147483647 };
+const Day = Type.String({ pattern: '^(19|20|21)[0-9]{2}-[0-9]{2}-[0-9]{2}$' });
+const LoanBody = Type.Object({
+  copy_id: Type.Integer(ID),
+  borrower_id: Type.Optional(Type.Union([Type.Integer(ID), Type.Null()])),
+  borrower_name: Type.Optional(
+    Type.Union([Type.String({ maxLength: LEND_TO_MAX }), Type.Null()]),
+  ),
+  lent_on: Type.Optional(Type.Union([Day, Type.Null()])),
+  due_on: Type.Optional(Type.Union([Day, Type.Null()])),
+  note: Type.Optional(Type.String({ maxLength: 500 })),
+});
+const ListQuery = Type.Object({
+  role: Type.Optional(Type.Union([Type.Literal('lender'), Type.Literal('borrower')])),
+  state: Type.Optional(Type.Union([Type.Literal('open'), Type.Literal('returned')])),
+});
+const CopyParams = Type.Object({ copyId: Type.Integer(ID) });
+
+const COPY = 'کتاب در کتابخانه شما';
+
+export function loanRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.post<{ Body: Static<typeof LoanBody> }>(
+    '/user/loans',
+    { schema: { body: LoanBody } },
+    async (request) => {
+      const me = request.userId;
+      const now = ctx.now();
+      const today = iranDayOf(now);
+      const body = request.body;
+      const name = body.borrower_name?.trim() || null;
+      const borrowerId = body.borrower_id ?? null;
+      if ((borrowerId == null) === (name == null)) {
+        throw badRequest('امانت گیرنده را انتخاب کنید یا نامش را بنویسید');
+      }
+      if (borrowerId === me) throw badRequest('نمی توانید کتاب را به خودتان امانت دهید');
+      const lentOn = body.lent_on ?? today;
+      const dueOn = body.due_on ?? null;
+      if (!isCalendarDay(lentOn)) throw badRequest('تاریخ امانت نامعتبر است');
+      if (dueOn != null && !isCalendarDay(dueOn)) throw badRequest('تاریخ برگشت نامعتبر است');
+      if (lentOn > today) throw badRequest('تاریخ امانت نباید بعد از امروز باشد');
+      if (dueOn != null && dueOn < lentOn) {
+        throw badRequest('تاریخ برگشت نباید پیش از تاریخ امانت باشد');
+      }
+      const copy = await copyById(db, me, body.copy_id);
+      if (!copy) throw notFound(COPY);
+      let borrowerName = name ?? '';
+      if (borrowerId != null) {
+        const borrower = await confirmedUser(db, borrowerId);
+        if (!borrower) throw notFound('کاربر');
+        borrowerName = displayName(borrower);
+      }
+      const row = await openLoan(db, {
+        lenderId: me,
+        copyId: copy.id,
+        borrowerId,
+        borrowerName,
+        lentOn,
+        dueOn,
+        note: (body.note ?? '').trim(),
+        at: iso(now),
+      });
+      if (!row) throw new ApiError(409, 'این کتاب اکنون در امانت است؛ اول برگشتش را ثبت کنید');
+      const loan: Loan = await loanById(db, originOf(request), row.id, today);
+      return ok(loan, 'امانت کتاب ثبت شد');
+    },
+  );
+
+  app.post<{ Params: IdParamsT }>(
+    '/user/loans/:id/return',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const now = ctx.now();
+      const today = iranDayOf(now);
+      const row = await returnLoan(db, request.userId, request.params.id, today, iso(now));
+      if (!row) throw notFound('امانت');
+      const loan: Loan = await loanById(db, originOf(request), row.id, today);
+      return ok(loan, 'برگشت کتاب ثبت شد');
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/user/loans',
+    { schema: { querystring: ListQuery } },
+    async (request) => {
+      const { role = 'lender', state = 'open' } = request.query;
+      const today = iranDayOf(ctx.now());
+      const loans: Loan[] = await loansOf(
+        db,
+        originOf(request),
+        request.userId,
+        role,
+        state,
+        today,
+      );
+      return ok(loans);
+    },
+  );
+
+  app.get<{ Params: Static<typeof CopyParams> }>(
+    '/user/book/loans/:copyId',
+    { schema: { params: CopyParams } },
+    async (request) => {
+      const copy = await copyById(db, request.userId, request.params.copyId);
+      if (!copy) throw notFound(COPY);
+      const today = iranDayOf(ctx.now());
+      const loans: Loan[] = await copyLoans(db, originOf(request), copy.id, today);
+      return ok(loans);
+    },
+  );
+}
