@@ -22,10 +22,8 @@ describe('loans', () => {
     });
   });
 
-  const as =
-    (user: () => SignInRecord) =>
-    (method: 'GET' | 'POST', url: string, body?: unknown) =>
-      s.call(method, `/api/v1/${url}`, { token: user().token, body });
+  const as = (user: () => SignInRecord) => (method: 'GET' | 'POST', url: string, body?: unknown) =>
+    s.call(method, `/api/v1/${url}`, { token: user().token, body });
   const call = as(() => me);
   const friendCall = as(() => friend);
 
@@ -44,11 +42,8 @@ describe('loans', () => {
   const lend = (body: Record<string, unknown>) => call('POST', 'user/loans', body);
   const rowOf = async (copy: OwnBook): Promise<OwnBook> =>
     (await call('GET', `user/book/show/${copy.book_id}?copy_id=${copy.id}`)).json().data;
-  const list = async (
-    role: string,
-    state = 'open',
-    who: typeof call = call,
-  ): Promise<Loan[]> => (await who('GET', `user/loans?role=${role}&state=${state}`)).json().data;
+  const list = async (role: string, state = 'open', who: typeof call = call): Promise<Loan[]> =>
+    (await who('GET', `user/loans?role=${role}&state=${state}`)).json().data;
   const notices = async (who: typeof call) =>
     ((await who('GET', 'user/notification')).json().data as { body: string; category: string }[])
       .filter((n) => n.category === 'loan')
@@ -179,7 +174,12 @@ describe('loans', () => {
     const none = await addCopy(2);
     await lend({ copy_id: none.id, borrower_name: 'الف', due_on: null });
     await lend({ copy_id: soon.id, borrower_name: 'ب', due_on: '2026-05-03' });
-    await lend({ copy_id: late.id, borrower_name: 'پ', lent_on: '2026-04-01', due_on: '2026-04-30' });
+    await lend({
+      copy_id: late.id,
+      borrower_name: 'پ',
+      lent_on: '2026-04-01',
+      due_on: '2026-04-30',
+    });
     expect((await list('lender')).map((l) => [l.borrower_name, l.overdue])).toEqual([
       ['پ', true],
       ['ب', false],

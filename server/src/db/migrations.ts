@@ -429,9 +429,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('copy_id', 'integer', (c) =>
             c.notNull().references('copies.id').onDelete('cascade'),
           )
-          .addColumn('borrower_id', 'integer', (c) =>
-            c.references('users.id').onDelete('set null'),
-          )
+          .addColumn('borrower_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
           .addColumn('borrower_name', 'text', (c) => c.notNull())
           .addColumn('lent_on', 'text', (c) => c.notNull())
           .addColumn('due_on', 'text')

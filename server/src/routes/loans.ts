@@ -16,9 +16,7 @@ const Day = Type.String({ pattern: '^(19|20|21)[0-9]{2}-[0-9]{2}-[0-9]{2}$' });
 const LoanBody = Type.Object({
   copy_id: Type.Integer(ID),
   borrower_id: Type.Optional(Type.Union([Type.Integer(ID), Type.Null()])),
-  borrower_name: Type.Optional(
-    Type.Union([Type.String({ maxLength: LEND_TO_MAX }), Type.Null()]),
-  ),
+  borrower_name: Type.Optional(Type.Union([Type.String({ maxLength: LEND_TO_MAX }), Type.Null()])),
   lent_on: Type.Optional(Type.Union([Day, Type.Null()])),
   due_on: Type.Optional(Type.Union([Day, Type.Null()])),
   note: Type.Optional(Type.String({ maxLength: 500 })),

@@ -384,7 +384,9 @@ export async function remindLoans(db: Kysely<Database>, userId: number, today: s
       and n.kind = ${kind}) then 1 else 0 end`;
   const due = await loanQuery(db)
     .select([told('overdue').as('told_overdue'), told('due_soon').as('told_soon')])
-    .where((eb) => eb.or([eb('loans.lender_id', '=', userId), eb('loans.borrower_id', '=', userId)]))
+    .where((eb) =>
+      eb.or([eb('loans.lender_id', '=', userId), eb('loans.borrower_id', '=', userId)]),
+    )
     .where('loans.returned_on', 'is', null)
     .where('loans.due_on', 'is not', null)
     .where('loans.due_on', '<=', addDays(today, DUE_SOON_DAYS))
