@@ -4,10 +4,11 @@ import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { iso } from '../context';
 import type { Database } from '../db/schema';
-import { jalaliOf } from '../lib/jalali';
+import { iranDayOf, jalaliOf, jalaliOfIsoDay } from '../lib/jalali';
 import { bookSearchText } from '../lib/text';
 import { guardCell, isbnOf } from '../transfer/layouts';
 import type { FreshBook, ImportPlan, PlannedCopy } from '../transfer/plan';
+import { importedLoans, openLoansOfUser } from './loans';
 
 /** Imports written into the user's libraries, one at a time per user, and the export's rows. */
 
@@ -65,6 +66,7 @@ export async function writePlan(
   batch = IMPORT_BATCH,
 ): Promise<void> {
   const at = iso(now);
+  const today = iranDayOf(now);
   const libraryIds: (number | undefined)[] = [];
   const bookIds: (number | undefined)[] = [];
   const publishers = new Map<string, number>();
@@ -204,6 +206,14 @@ export async function writePlan(
         pages_after: c.readPages,
         at: c.readAt!,
       });
+      // A lent copy's open loan, written with the copy whose lend_to names it.
+      const loan = (c: PlannedCopy, copyId: number) => ({
+        lenderId: userId,
+        copyId,
+        name: c.lendTo!,
+        lentOn: c.lentOn ?? today,
+        dueOn: c.dueOn,
+      });
       if (pg) {
         const ids = await nextIds(trx, 'copies', rows.length);
         await trx
@@ -214,26 +224,34 @@ export async function writePlan(
           r.c.readAt ? [event(r.c, r.values.book_id, ids[k])] : [],
         );
         if (events.length) await trx.insertInto('reading_events').values(events).execute();
+        await importedLoans(
+          trx,
+          rows.flatMap((r, k) => (r.c.lendTo ? [loan(r.c, ids[k])] : [])),
+          at,
+        );
         return;
       }
       const plain = [];
       for (const { c, values } of rows) {
-        if (!c.readAt) {
+        if (!c.readAt && !c.lendTo) {
           plain.push(values);
           continue;
         }
-        // The reading history names its copy, so this one is written alone (after those before
-        // it, so the copies keep the file's order).
+        // The reading history and the loan name their copy, so this one is written alone
+        // (after those before it, so the copies keep the file's order).
         if (plain.length) await trx.insertInto('copies').values(plain.splice(0)).execute();
         const copy = await trx
           .insertInto('copies')
           .values(values)
           .returning('id')
           .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('reading_events')
-          .values(event(c, values.book_id, copy.id))
-          .execute();
+        if (c.readAt) {
+          await trx
+            .insertInto('reading_events')
+            .values(event(c, values.book_id, copy.id))
+            .execute();
+        }
+        if (c.lendTo) await importedLoans(trx, [loan(c, copy.id)], at);
       }
       if (plain.length) await trx.insertInto('copies').values(plain).execute();
     });
@@ -252,6 +270,13 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 function jalaliText(isoText: string): string {
   const d = jalaliOf(new Date(isoText));
+  return `${d.jy}/${pad(d.jm)}/${pad(d.jd)}`;
+}
+
+/** An Iran calendar day "YYYY-MM-DD" in Jalali "YYYY/MM/DD"; empty for none. */
+function jalaliDay(day: string | null | undefined): string {
+  if (!day) return '';
+  const d = jalaliOfIsoDay(day);
   return `${d.jy}/${pad(d.jm)}/${pad(d.jd)}`;
 }
 
@@ -278,12 +303,15 @@ export async function exportRows(db: Kysely<Database>, userId: number): Promise<
       'copies.price as price',
       'copies.created_at as created_at',
     ])
+    .select('copies.id as id')
     .where('copies.user_id', '=', userId)
     .orderBy('libraries.id')
     .orderBy('copies.id')
     .execute();
-  return rows.map((r) =>
-    [
+  const loans = await openLoansOfUser(db, userId);
+  return rows.map((r) => {
+    const loan = loans.get(r.id);
+    return [
       r.library,
       isbnOf(r.isbn ?? '') ?? '',
       r.title,
@@ -299,6 +327,10 @@ export async function exportRows(db: Kysely<Database>, userId: number): Promise<
       r.for_sale && r.price ? String(Math.round(r.price)) : '',
       jalaliText(r.created_at),
       r.created_at,
-    ].map(guardCell),
-  );
+      jalaliDay(loan?.lent_on),
+      loan?.lent_on ?? '',
+      jalaliDay(loan?.due_on),
+      loan?.due_on ?? '',
+    ].map(guardCell);
+  });
 }

@@ -1,6 +1,8 @@
 import { type Parser, parse } from 'csv-parse';
 import ISBN from 'isbn3';
+import { isValidJalaaliDate, toGregorian } from 'jalaali-js';
 
+import { isCalendarDay } from '../lib/jalali';
 import { type ApiError, badRequest } from '../lib/reply';
 import { asciiDigits } from '../lib/text';
 
@@ -24,6 +26,10 @@ export const EXPORT_COLUMNS = [
   'price',
   'added_jalali',
   'added_iso',
+  'lent_on_jalali',
+  'lent_on_iso',
+  'due_on_jalali',
+  'due_on_iso',
 ] as const;
 
 export type Layout = 'goodreads' | 'storygraph' | 'zarvi';
@@ -43,6 +49,10 @@ export interface ImportRow {
   read: boolean;
   score: number;
   lendTo: string | null;
+  /** ISO day the copy was lent, when it is. */
+  lentOn: string | null;
+  /** ISO day the loan is due, when it has one. */
+  dueOn: string | null;
   isPublic: boolean | null;
   forSale: boolean;
   price: number | null;
@@ -113,6 +123,26 @@ function dateOf(raw: string | undefined): Date | null {
   return at.getUTCMonth() === mo - 1 && at.getUTCDate() === d ? at : null;
 }
 
+/**
+ * A day of our export as ISO "YYYY-MM-DD", from its ISO cell or else its Jalali "YYYY/MM/DD"
+ * cell; null when both are empty, undefined when a cell holds no real day.
+ */
+function dayOf(
+  isoCell: string | undefined,
+  jalaliCell: string | undefined,
+): string | null | undefined {
+  const isoText = asciiDigits(isoCell ?? '').trim();
+  if (isoText) return isCalendarDay(isoText) ? isoText : undefined;
+  const jalali = asciiDigits(jalaliCell ?? '').trim();
+  if (!jalali) return null;
+  const m = /^([0-9]{4})\/([0-9]{1,2})\/([0-9]{1,2})$/.exec(jalali);
+  if (!m) return undefined;
+  const [jy, jm, jd] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (!isValidJalaaliDate(jy, jm, jd)) return undefined;
+  const g = toGregorian(jy, jm, jd);
+  return `${g.gy}-${String(g.gm).padStart(2, '0')}-${String(g.gd).padStart(2, '0')}`;
+}
+
 function shelves(raw: string | undefined): string[] {
   return (raw ?? '')
     .split(',')
@@ -137,6 +167,8 @@ function fromGoodreads(r: Record_): Omit<ImportRow, 'line'> | string {
     read: status === 'read',
     score: score(r['My Rating']) ?? -1,
     lendTo: null,
+    lentOn: null,
+    dueOn: null,
     isPublic: null,
     forSale: false,
     price: null,
@@ -158,6 +190,8 @@ function fromStoryGraph(r: Record_): Omit<ImportRow, 'line'> | string {
     read: status === 'read',
     score: score(r['Star Rating']) ?? -1,
     lendTo: null,
+    lentOn: null,
+    dueOn: null,
     isPublic: null,
     forSale: false,
     price: null,
@@ -173,6 +207,12 @@ function fromZarvi(r: Record_): Omit<ImportRow, 'line'> | string {
   if (pages === null || readPages === null) return 'تعداد صفحات نامعتبر است';
   if (price === null) return 'قیمت نامعتبر است';
   const lendTo = unguard((r.lent_to ?? '').trim());
+  // Exports from before loans were kept have no such columns: a lent copy is lent from today.
+  const lentOn = dayOf(r.lent_on_iso, r.lent_on_jalali);
+  const dueOn = dayOf(r.due_on_iso, r.due_on_jalali);
+  if (lentOn === undefined) return 'تاریخ امانت نامعتبر است';
+  if (dueOn === undefined) return 'تاریخ برگشت امانت نامعتبر است';
+  if (lentOn && dueOn && dueOn < lentOn) return 'تاریخ برگشت نباید پیش از تاریخ امانت باشد';
   return {
     title: unguard(r.title ?? ''),
     author: unguard(r.author ?? ''),
@@ -184,6 +224,8 @@ function fromZarvi(r: Record_): Omit<ImportRow, 'line'> | string {
     read: false,
     score: score(r.score) ?? -1,
     lendTo: lendTo || null,
+    lentOn: lendTo ? lentOn : null,
+    dueOn: lendTo ? dueOn : null,
     isPublic: yes(r.public),
     forSale: yes(r.for_sale) && price > 0,
     price: yes(r.for_sale) && price > 0 ? price : null,

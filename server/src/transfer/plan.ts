@@ -24,6 +24,9 @@ export interface PlannedCopy {
   percentage: number;
   rate: number;
   lendTo: string | null;
+  /** ISO day of the open loan `lendTo` names; null means the import's day. */
+  lentOn: string | null;
+  dueOn: string | null;
   forSale: boolean;
   price: number | null;
   isPublic: boolean;
@@ -176,6 +179,8 @@ export async function planImport(
       percentage: percentOf(readPages, pages),
       rate: row.score,
       lendTo: row.lendTo,
+      lentOn: row.lendTo ? row.lentOn : null,
+      dueOn: row.lendTo ? row.dueOn : null,
       forSale: row.forSale,
       price: row.price,
       isPublic: row.isPublic ?? lib.public,
