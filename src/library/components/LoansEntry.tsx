@@ -15,12 +15,15 @@ export function LoansEntry({ end }: { end?: ReactNode }) {
   const dispatch = useAppDispatch();
   const { colors } = useAppTheme();
   const lists = useAppSelector((s) => s.loan.lists);
+  const signedIn = useAppSelector((s) => Boolean(s.user.token));
   const overdue = overdueCount(lists);
   useFocusEffect(
     useCallback(() => {
+      // Only a signed-in reader has loans; asking without a token would end at the splash.
+      if (!signedIn) return;
       void dispatch(fetchLoans({ role: 'lender', state: 'open' }));
       void dispatch(fetchLoans({ role: 'borrower', state: 'open' }));
-    }, [dispatch]),
+    }, [dispatch, signedIn]),
   );
   const label = textOf('loans.overdueCount', { count: String(numberSeparator(overdue)) });
   return (
