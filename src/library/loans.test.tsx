@@ -286,5 +286,7 @@ describe("a lent copy's own settings", () => {
     expect(await screen.findByText('برگشت در 1405/02/11')).toBeTruthy();
     await act(async () => SheetManager.hideAll());
     await waitGone('برگشت در 1405/02/11');
+    // The sheet's own closing timer runs a little after its content has gone.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
   });
 });
