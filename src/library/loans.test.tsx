@@ -67,7 +67,7 @@ describe('the loans screen', () => {
     jest.restoreAllMocks();
   });
 
-  function open(routes: Record<string, Reply | ((seen: never) => Reply)>) {
+  function open(routes: Parameters<typeof fakeService>[0]) {
     const seen = fakeService(routes);
     renderStack({ initial: 'LoansScreen', screens: { LoansScreen }, store });
     return seen;
@@ -76,7 +76,7 @@ describe('the loans screen', () => {
     ok(byKey[`${s.query.role}:${s.query.state}`] ?? []);
 
   it('lists what I lent as the service orders it, the overdue due day in red', async () => {
-    open({ 'GET user/loans': lists({ 'lender:open': [late, later] }) as never });
+    open({ 'GET user/loans': lists({ 'lender:open': [late, later] }) });
     expect(await screen.findByText('سووشون')).toBeTruthy();
     const titles = screen.getAllByText(/^(سووشون|کلیدر)$/).map((t) => t.props.children);
     expect(titles).toEqual(['سووشون', 'کلیدر']);
@@ -88,7 +88,7 @@ describe('the loans screen', () => {
   it('marks a loan returned: busy until the answer, then under the returned ones', async () => {
     const held = gate();
     const seen = open({
-      'GET user/loans': lists({ 'lender:open': [late] }) as never,
+      'GET user/loans': lists({ 'lender:open': [late] }),
       'POST user/loans/5/return': async () => {
         await held.wait;
         return ok(loan({ returned_on: '2026-05-01', overdue: false }), {
@@ -112,7 +112,7 @@ describe('the loans screen', () => {
 
   it('keeps a loan the service would not return, and says why', async () => {
     open({
-      'GET user/loans': lists({ 'lender:open': [late] }) as never,
+      'GET user/loans': lists({ 'lender:open': [late] }),
       'POST user/loans/5/return': refusal(404, 'امانت یافت نشد'),
     });
     const toasts = watchToasts();
@@ -126,7 +126,7 @@ describe('the loans screen', () => {
 
   it('shows what I borrowed on its tab, from whom, with nothing to return', async () => {
     const seen = open({
-      'GET user/loans': lists({ 'borrower:open': [loan({ lender_name: 'رضا' })] }) as never,
+      'GET user/loans': lists({ 'borrower:open': [loan({ lender_name: 'رضا' })] }),
     });
     expect(await screen.findByText('کتابی امانت نداده اید')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'امانت گرفته ام' }));
@@ -145,7 +145,7 @@ describe('the loans screen', () => {
       'GET user/loans': lists({
         'lender:open': [late, later],
         'borrower:open': [loan({ id: 9 })],
-      }) as never,
+      }),
     });
     renderStack({
       initial: 'SettingsScreen',
@@ -175,7 +175,7 @@ describe('the lend sheet', () => {
   const friend = { id: 12, full_name: 'مریم کاظمی', profile_photo_path: '' };
   const lent = jest.fn();
 
-  async function openLend(routes: Record<string, Reply | (() => Promise<Reply>)>) {
+  async function openLend(routes: Parameters<typeof fakeService>[0]) {
     const seen = fakeService({ 'GET user/profile/friend': ok([friend]), ...routes });
     renderInApp(<></>, { store });
     await openSheet('LendAction', { copyId: 7, onLent: lent });
