@@ -60,7 +60,7 @@ test('a copy lent to a friend past its due day: borrowed by them, one overdue no
   await expect(page.getByText('قرض دادم به : مریم کتاب خوان')).toBeVisible();
   await expect(page.getByText(/موعد گذشته$/)).toBeVisible();
   await page.goBack();
-  await expect(page.getByText('قرض داده شده به مریم کتاب خوان')).toBeVisible();
+  await expect(page.getByText(/^قرض داده شده به مریم/)).toBeVisible();
 
   // B finds it under what they borrowed, by way of the settings list.
   const other = await browser.newContext();
@@ -74,13 +74,19 @@ test('a copy lent to a friend past its due day: borrowed by them, one overdue no
   await expect(their.getByText(/^از سارا امانت دار · از /)).toBeVisible();
   await other.close();
 
-  // A reads the notifications twice: one overdue notice, told once.
-  const overdue = page.getByText(/امانت دادید گذشته است$/);
+  // A reads the notifications twice: one overdue notice, told once; opened, it says all.
+  const overdue = button(page, /^موعد برگشت کتاب/);
   for (let visit = 0; visit < 2; visit += 1) {
     await button(page, 'اعلان ها').first().click();
+    await expect(page.getByRole('heading', { name: 'اعلان ها' })).toBeVisible();
     await expect(overdue).toHaveCount(1);
     await page.goBack();
   }
+  await button(page, 'اعلان ها').first().click();
+  await overdue.click();
+  await expect(
+    page.getByText(`موعد برگشت کتاب «${book.title}» که به مریم کتاب خوان امانت دادید گذشته است`),
+  ).toBeVisible();
   const notices = await apiGet<Notification[]>(request, lender.token, 'user/notification');
   expect(notices.filter((n) => n.body.includes('گذشته است'))).toHaveLength(1);
 

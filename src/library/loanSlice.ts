@@ -107,13 +107,12 @@ const loanSlice = createSlice({
             'lender:open': withLoan(state.lists['lender:open'], loan, open),
             'lender:returned': withLoan(state.lists['lender:returned'], loan, !open),
           };
+          // The copy's settings show its open loan from here; the history sheet fetches it whole.
           const copy = String(loan.copy_id);
-          if (state.history[copy]) {
-            state.history = {
-              ...state.history,
-              [copy]: withLoan(state.history[copy], loan, true)!,
-            };
-          }
+          state.history = {
+            ...state.history,
+            [copy]: withLoan(state.history[copy] ?? [], loan, true)!,
+          };
         });
     }
   },
