@@ -357,6 +357,8 @@ export default {
       noBorrowed: 'you have borrowed no books',
       returnedList: 'returned',
       overdueCount: '{{count}} overdue',
+      findByMobile: 'find the user with this number',
+      noSuchUser: 'no Zarvi user has this number',
     },
   },
 } as const;

@@ -343,6 +343,8 @@ export default {
       noBorrowed: 'کتابی امانت نگرفته اید',
       returnedList: 'برگشت خورده ها',
       overdueCount: '{{count}} امانت از موعد گذشته',
+      findByMobile: 'پیدا کردن کاربر با این شماره',
+      noSuchUser: 'کاربری با این شماره در زاروی نیست',
     },
   },
 } as const;

@@ -335,6 +335,8 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'noBorrowed',
       'returnedList',
       'overdueCount',
+      'findByMobile',
+      'noSuchUser',
     ],
   ],
 ];

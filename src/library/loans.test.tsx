@@ -213,8 +213,45 @@ describe('the lend sheet', () => {
     ]);
   });
 
+  it.each([
+    ['found, the person joins the choices and is lent to', '۰۹۱۲۱۲۳۴۵۶۷', true],
+    ['not found, it says so and keeps the number typed', '09120000000', false],
+  ])('finds a typed mobile number as the friends screen does: %s', async (_, typed, known) => {
+    const reza = { id: 31, full_name: 'رضا امینی', profile_photo_path: '', follow: false };
+    const seen = await openLend({
+      'GET user/profile/friend/find': ({ query }) =>
+        query.mobile === '989121234567'
+          ? ok(reza)
+          : { body: { status: 404, msg: 'کاربری با این شماره پیدا نشد', data: null } },
+      'POST user/loans': ok(loan({ borrower_id: 31, borrower_name: 'رضا امینی' })),
+    });
+    watchToasts();
+    await screen.findByRole('button', { name: 'مریم کاظمی' });
+    const box = screen
+      .getAllByLabelText('قرض دادم به')
+      .find((n) => (n.type as unknown) === 'TextInput')!;
+    fireEvent.changeText(box, typed);
+    press('پیدا کردن کاربر با این شماره');
+    if (!known) {
+      expect(await screen.findByText('کاربری با این شماره در زاروی نیست')).toBeTruthy();
+      // The number stays typed: it may still be lent to as a name.
+      expect(box.props.value).toBe(typed);
+      expect(screen.queryByRole('button', { name: 'رضا امینی' })).toBeNull();
+      return;
+    }
+    const chosen = await screen.findByRole('button', { name: 'رضا امینی' });
+    expect(chosen.props.accessibilityState).toMatchObject({ selected: true });
+    press('تایید');
+    await waitFor(() => expect(lent).toHaveBeenCalled());
+    expect(seen.find((x) => x.method === 'POST')?.body).toMatchObject({ borrower_id: 31 });
+  });
+
   it('asks for a borrower before sending anything', async () => {
-    const seen = await openLend({});
+    // Both ways a lend may go are answered, so a request that went out would be seen.
+    const seen = await openLend({
+      'POST user/loans': ok(late),
+      'POST user/book/lend-to/7': ok({}),
+    });
     await screen.findByRole('button', { name: 'مریم کاظمی' });
     press('تایید');
     expect(await screen.findByText('یک دوست را انتخاب کنید یا نامی بنویسید')).toBeTruthy();

@@ -2,19 +2,23 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SheetProps } from 'react-native-actions-sheet';
 
+import { searchUserByMobileApi } from '../../account/userService';
 import { fetchUserFriends } from '../../account/userSlice';
-import type { Loan } from '../../contract';
+import type { Friend, Loan } from '../../contract';
+import { refusalText } from '../../core/requestKit';
+import { searchDigits, searchedMobile } from '../../social/friendSearch';
 import { textOf } from '../../core/i18n';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { hideSheet } from '../../core/sheets';
 import { useAppTheme } from '../../theme/themes';
 import { chosenState } from '../../ui/chosen';
-import { KitText } from '../../ui/controls';
+import { KitButton, KitText } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { RegisterButton } from '../../ui/RegisterButton';
 import { DateSelectorField } from '../../ui/sheets/DateSelectorField';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { TextBox } from '../../ui/TextBox';
+import { showToast } from '../../ui/utils';
 import { setLendToBook } from '../bookSlice';
 import { lend } from '../loanSlice';
 import { changeMade, lendToProblem } from '../refusal';
@@ -42,7 +46,16 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 export function LendAction({ sheetId, payload }: SheetProps<'LendAction'>) {
   const dispatch = useAppDispatch();
   const { colors } = useAppTheme();
-  const friends = useAppSelector((s) => s.user.friends);
+  const followed = useAppSelector((s) => s.user.friends);
+  const token = useAppSelector((s) => s.user.token);
+  // A person found by mobile number, as on the friends screen, joins the choices.
+  const [found, setFound] = useState<Friend | null>(null);
+  const [finding, setFinding] = useState(false);
+  const [absent, setAbsent] = useState(false);
+  const friends =
+    found && !followed.some((f) => Number(f.id) === Number(found.id))
+      ? [...followed, found]
+      : followed;
   const [friendId, setFriendId] = useState<number | null>(null);
   const [name, setName] = useState('');
   const [lentOn, setLentOn] = useState(() => String(nowSeconds()));
@@ -75,6 +88,33 @@ export function LendAction({ sheetId, payload }: SheetProps<'LendAction'>) {
     setName(text);
     if (text) setFriendId(null);
     setMissing(false);
+    setAbsent(false);
+  };
+
+  // A typed mobile number may be a Zarvi user: one search finds them (a friend search).
+  const mobile = /^[\s0-9۰-۹٠-٩+()-]+$/.test(name) ? searchedMobile(searchDigits(name)) : null;
+  const find = async () => {
+    if (!mobile || finding) return;
+    setFinding(true);
+    try {
+      const answer = await searchUserByMobileApi(token, mobile);
+      if (Number(answer.status) === 200 && answer.data) {
+        const person = answer.data;
+        setFound(person);
+        setFriendId(Number(person.id));
+        setName('');
+      } else {
+        setAbsent(true);
+      }
+    } catch (error) {
+      showToast({
+        type: 'error',
+        title: 'جست و جو ناموفق',
+        message: refusalText(error as never, 'جست و جو انجام نشد، دوباره تلاش کنید'),
+      });
+    } finally {
+      setFinding(false);
+    }
   };
 
   const send = async () => {
@@ -151,6 +191,17 @@ export function LendAction({ sheetId, payload }: SheetProps<'LendAction'>) {
           hasErrorFunc={!!nameProblem || missing}
           errorText={nameProblem ?? (missing ? textOf('loans.chooseBorrower') : undefined)}
         />
+        {mobile ? (
+          <KitButton
+            mode="outlined"
+            loading={finding}
+            disabled={finding}
+            onPress={() => void find()}
+          >
+            {textOf('loans.findByMobile')}
+          </KitButton>
+        ) : null}
+        {absent ? <KitText style={styles.caption}>{textOf('loans.noSuchUser')}</KitText> : null}
         <DateSelectorField title={textOf('loans.lentOn')} date={lentOn} setdate={setLentOn} />
         <DateSelectorField
           title={textOf('loans.dueOn')}
