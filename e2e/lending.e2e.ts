@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { Notification } from '../src/contract';
+import { expectAccessible } from './axe';
 import { openSignedIn, signInNamed } from './support';
 import { apiGet, fillLibrary } from './webSupport';
 
@@ -48,6 +49,7 @@ test('a copy lent to a friend past its due day: borrowed by them, one overdue no
   await button(page, 'قرض دادم به ...').click();
   const sheet = page.getByRole('dialog', { name: 'قرض دادم به' });
   await expect(sheet).toBeVisible();
+  await expectAccessible(page, 'lend sheet');
   await sheet.getByRole('button', { name: 'مریم کتاب خوان' }).click();
   await expect(sheet.getByRole('button', { name: 'مریم کتاب خوان' })).toHaveAttribute(
     'aria-pressed',
@@ -72,6 +74,7 @@ test('a copy lent to a friend past its due day: borrowed by them, one overdue no
   await their.getByRole('tab', { name: 'امانت گرفته ام' }).click();
   await expect(their.getByText(book.title)).toBeVisible();
   await expect(their.getByText(/^از سارا امانت دار · از /)).toBeVisible();
+  await expectAccessible(their, 'loans, borrowed');
   await other.close();
 
   // A reads the notifications twice: one overdue notice, told once; opened, it says all.
