@@ -215,28 +215,12 @@ export function setLendTo(
   });
 }
 
-/** Typed-name loans of copies an import just wrote with their `lend_to`, in its transaction. */
-export async function importedLoans(
-  trx: Transaction<Database>,
-  loans: { lenderId: number; copyId: number; name: string; lentOn: string; dueOn: string | null }[],
-  at: string,
-) {
-  if (!loans.length) return;
-  await trx
-    .insertInto('loans')
-    .values(
-      loans.map((l) => ({
-        lender_id: l.lenderId,
-        copy_id: l.copyId,
-        borrower_id: null,
-        borrower_name: l.name,
-        lent_on: l.lentOn,
-        due_on: l.dueOn,
-        note: '',
-        created_at: at,
-      })),
-    )
-    .execute();
+/**
+ * Opens loans inside a caller's transaction, each setting its copy's `lend_to` as every loan
+ * does: the import's lent copies, written just before in the same transaction.
+ */
+export async function openLoansIn(trx: Transaction<Database>, loans: NewLoan[]) {
+  for (const loan of loans) await insertLoan(trx, loan);
 }
 
 /** The open loans of the user's copies by copy id, for the export. */

@@ -8,7 +8,7 @@ import { iranDayOf, jalaliOf, jalaliOfIsoDay } from '../lib/jalali';
 import { bookSearchText } from '../lib/text';
 import { guardCell, isbnOf } from '../transfer/layouts';
 import type { FreshBook, ImportPlan, PlannedCopy } from '../transfer/plan';
-import { importedLoans, openLoansOfUser } from './loans';
+import { openLoansIn, openLoansOfUser } from './loans';
 
 /** Imports written into the user's libraries, one at a time per user, and the export's rows. */
 
@@ -189,7 +189,8 @@ export async function writePlan(
             read_pages: c.readPages,
             read_percentage: c.percentage,
             rate: c.rate,
-            lend_to: c.lendTo,
+            // Set by the copy's loan below.
+            lend_to: null,
             for_sale: c.forSale ? 1 : 0,
             price: c.price,
             is_public: c.isPublic ? 1 : 0,
@@ -206,13 +207,16 @@ export async function writePlan(
         pages_after: c.readPages,
         at: c.readAt!,
       });
-      // A lent copy's open loan, written with the copy whose lend_to names it.
+      // A lent copy's open loan, which sets the copy's lend_to as every loan does.
       const loan = (c: PlannedCopy, copyId: number) => ({
         lenderId: userId,
         copyId,
-        name: c.lendTo!,
+        borrowerId: null,
+        borrowerName: c.lendTo!,
         lentOn: c.lentOn ?? today,
         dueOn: c.dueOn,
+        note: '',
+        at,
       });
       if (pg) {
         const ids = await nextIds(trx, 'copies', rows.length);
@@ -224,10 +228,9 @@ export async function writePlan(
           r.c.readAt ? [event(r.c, r.values.book_id, ids[k])] : [],
         );
         if (events.length) await trx.insertInto('reading_events').values(events).execute();
-        await importedLoans(
+        await openLoansIn(
           trx,
           rows.flatMap((r, k) => (r.c.lendTo ? [loan(r.c, ids[k])] : [])),
-          at,
         );
         return;
       }
@@ -251,7 +254,7 @@ export async function writePlan(
             .values(event(c, values.book_id, copy.id))
             .execute();
         }
-        if (c.lendTo) await importedLoans(trx, [loan(c, copy.id)], at);
+        if (c.lendTo) await openLoansIn(trx, [loan(c, copy.id)]);
       }
       if (plain.length) await trx.insertInto('copies').values(plain).execute();
     });
