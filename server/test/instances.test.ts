@@ -345,6 +345,7 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
       return ((await res.json()) as { data: any }).data;
     };
     const me = await call(a, borrower, 'GET', 'user/profile');
+    await call(b, lender, 'GET', `user/profile/friend/follow/${me.user.id}`);
     const [library] = await call(a, lender, 'GET', 'user/library');
     const [book] = await call(a, lender, 'GET', `book/search?q=${encodeURIComponent('بوف کور')}`);
     const copy = await call(

@@ -6,6 +6,7 @@ describe('loans', () => {
   let s: TestServer;
   let me: SignInRecord;
   let friend: SignInRecord;
+  let stranger: SignInRecord;
 
   beforeAll(async () => {
     s = await makeServer();
@@ -16,10 +17,12 @@ describe('loans', () => {
     s.setClock('2026-05-01T12:00:00+03:30');
     me = await s.signIn();
     friend = await s.signIn();
+    stranger = await s.signIn();
     await s.call('PUT', '/api/v1/settings/account/update', {
       token: friend.token,
       body: { first_name: 'مریم', last_name: 'کاظمی' },
     });
+    await s.call('GET', `/api/v1/user/profile/friend/follow/${friend.id}`, { token: me.token });
   });
 
   const as = (user: () => SignInRecord) => (method: 'GET' | 'POST', url: string, body?: unknown) =>
@@ -136,6 +139,7 @@ describe('loans', () => {
     ['a day that does not exist', () => ({ due_on: '2026-02-30' }), 400],
     ['a borrower id that is no user', () => ({ borrower_id: 2147480000 }), 404],
     ['lending to oneself', () => ({ borrower_id: me.id }), 400],
+    ['a user who neither follows nor is followed', () => ({ borrower_id: stranger.id }), 400],
     ['a name over the lent-to limit', () => ({ borrower_name: 'ن'.repeat(101) }), 400],
     ['a blank name', () => ({ borrower_name: '   ' }), 400],
     ['both a user and a name', () => ({ borrower_id: friend.id, borrower_name: 'علی' }), 400],
@@ -152,6 +156,17 @@ describe('loans', () => {
     expect(res.json().msg).toMatch(PERSIAN);
     expect(await list('lender')).toEqual([]);
     expect((await rowOf(copy)).lend_to).toBeNull();
+  });
+
+  it('lends to someone who follows the lender, though not followed back', async () => {
+    const theirs = await addCopy(1, friend);
+    const res = await friendCall('POST', 'user/loans', {
+      copy_id: theirs.id,
+      borrower_id: me.id,
+      due_on: null,
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await list('borrower')).map((l) => l.copy_id)).toEqual([theirs.id]);
   });
 
   it("refuses another reader's copy with 404 and hides its history", async () => {

@@ -359,6 +359,8 @@ export default {
       overdueCount: '{{count}} overdue',
       findByMobile: 'find the user with this number',
       noSuchUser: 'no Zarvi user has this number',
+      followFirst: 'if they do not follow you, follow them first to lend to them',
+      follow: 'follow',
     },
   },
 } as const;

@@ -345,6 +345,8 @@ export default {
       overdueCount: '{{count}} امانت از موعد گذشته',
       findByMobile: 'پیدا کردن کاربر با این شماره',
       noSuchUser: 'کاربری با این شماره در زاروی نیست',
+      followFirst: 'اگر او شما را دنبال نمی کند، برای امانت دادن اول او را دنبال کنید',
+      follow: 'دنبال کردن',
     },
   },
 } as const;

@@ -337,6 +337,8 @@ const sections: readonly (readonly [string, readonly ExpectedKey[]])[] = [
       'overdueCount',
       'findByMobile',
       'noSuchUser',
+      'followFirst',
+      'follow',
     ],
   ],
 ];

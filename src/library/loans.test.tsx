@@ -224,6 +224,7 @@ describe('the lend sheet', () => {
           ? ok(reza)
           : { body: { status: 404, msg: 'کاربری با این شماره پیدا نشد', data: null } },
       'POST user/loans': ok(loan({ borrower_id: 31, borrower_name: 'رضا امینی' })),
+      'GET user/profile/friend/follow/31': ok({ ...reza, follow: true }),
     });
     watchToasts();
     await screen.findByRole('button', { name: 'مریم کاظمی' });
@@ -241,6 +242,10 @@ describe('the lend sheet', () => {
     }
     const chosen = await screen.findByRole('button', { name: 'رضا امینی' });
     expect(chosen.props.accessibilityState).toMatchObject({ selected: true });
+    // Not followed yet: the sheet offers to follow, which a loan to them may need.
+    press('دنبال کردن');
+    await waitFor(() => expect(seen.map((x) => x.path)).toContain('user/profile/friend/follow/31'));
+    await waitNoRole('button', 'دنبال کردن');
     press('تایید');
     await waitFor(() => expect(lent).toHaveBeenCalled());
     expect(seen.find((x) => x.method === 'POST')?.body).toMatchObject({ borrower_id: 31 });

@@ -7,7 +7,7 @@ import { isCalendarDay, iranDayOf } from '../lib/jalali';
 import { ApiError, badRequest, notFound, ok } from '../lib/reply';
 import { copyById } from '../services/copies';
 import { copyLoans, displayName, loanById, loansOf, openLoan, returnLoan } from '../services/loans';
-import { confirmedUser } from '../services/social';
+import { confirmedUser, follows } from '../services/social';
 import { originOf } from '../services/users';
 import { IdParams, type IdParamsT } from '../lib/schemas';
 
@@ -60,6 +60,12 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx) {
       if (borrowerId != null) {
         const borrower = await confirmedUser(db, borrowerId);
         if (!borrower) throw notFound('کاربر');
+        // A loan tells the borrower, so it goes only to people the lender knows.
+        if (!(await follows(db, me, borrowerId)) && !(await follows(db, borrowerId, me))) {
+          throw badRequest(
+            'فقط به کسی که دنبالش می کنید یا شما را دنبال می کند می توانید امانت دهید',
+          );
+        }
         borrowerName = displayName(borrower);
       }
       const row = await openLoan(db, {

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { SheetProps } from 'react-native-actions-sheet';
 
 import { searchUserByMobileApi } from '../../account/userService';
-import { fetchUserFriends } from '../../account/userSlice';
-import type { Friend, Loan } from '../../contract';
+import { fetchUserFriends, toggleFollowingFriend } from '../../account/userSlice';
+import type { FoundFriend, Loan } from '../../contract';
 import { refusalText } from '../../core/requestKit';
 import { searchDigits, searchedMobile } from '../../social/friendSearch';
 import { textOf } from '../../core/i18n';
@@ -49,7 +49,8 @@ export function LendAction({ sheetId, payload }: SheetProps<'LendAction'>) {
   const followed = useAppSelector((s) => s.user.friends);
   const token = useAppSelector((s) => s.user.token);
   // A person found by mobile number, as on the friends screen, joins the choices.
-  const [found, setFound] = useState<Friend | null>(null);
+  const [found, setFound] = useState<FoundFriend | null>(null);
+  const [following, setFollowing] = useState(false);
   const [finding, setFinding] = useState(false);
   const [absent, setAbsent] = useState(false);
   const friends =
@@ -115,6 +116,16 @@ export function LendAction({ sheetId, payload }: SheetProps<'LendAction'>) {
     } finally {
       setFinding(false);
     }
+  };
+
+  // A loan goes to someone the lender follows or who follows them: a person found by number
+  // may first be followed here.
+  const follow = async () => {
+    if (!found || following) return;
+    setFollowing(true);
+    const done = await dispatch(toggleFollowingFriend({ friend: { id: found.id } }));
+    setFollowing(false);
+    if (changeMade(done)) setFound({ ...found, follow: true });
   };
 
   const send = async () => {
@@ -202,6 +213,19 @@ export function LendAction({ sheetId, payload }: SheetProps<'LendAction'>) {
           </KitButton>
         ) : null}
         {absent ? <KitText style={styles.caption}>{textOf('loans.noSuchUser')}</KitText> : null}
+        {found && !found.follow && friendId === Number(found.id) ? (
+          <View>
+            <KitText style={styles.caption}>{textOf('loans.followFirst')}</KitText>
+            <KitButton
+              mode="outlined"
+              loading={following}
+              disabled={following}
+              onPress={() => void follow()}
+            >
+              {textOf('loans.follow')}
+            </KitButton>
+          </View>
+        ) : null}
         <DateSelectorField title={textOf('loans.lentOn')} date={lentOn} setdate={setLentOn} />
         <DateSelectorField
           title={textOf('loans.dueOn')}
