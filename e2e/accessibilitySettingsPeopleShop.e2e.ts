@@ -281,6 +281,7 @@ test('a keyboard alone works the settings, the account form, the shop and explor
     'کتابخانه',
     'آدرس ها',
     'اعلان ها',
+    'امانت ها',
     'حالت روز و شب',
     'امتیاز دادن به زاروی',
     'پشتیبانی',

@@ -111,7 +111,10 @@ test('a book added by its typed ISBN keeps pages read, score and lent-to over a 
   await expect(page.getByText('امتیاز: 4/5')).toBeVisible();
 
   await page.getByRole('button', { name: 'قرض دادم به ...', exact: true }).click();
-  await page.getByRole('textbox').last().fill('مریم');
+  await page
+    .getByRole('dialog', { name: 'قرض دادم به' })
+    .getByRole('textbox', { name: 'قرض دادم به' })
+    .fill('مریم');
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText('قرض دادم به : مریم')).toBeVisible();
   await expect(page.getByText('قرض کتاب ثبت شد')).toBeVisible();

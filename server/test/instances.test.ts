@@ -428,6 +428,56 @@ describeShared('two instances on one database, one Redis and one bucket', () => 
     expect(notices).toHaveLength(1);
   });
 
+  it('tells an overdue loan once to each side when both read notifications on both instances', async () => {
+    const lender = await signIn(a, dirA, b);
+    const borrower = await signIn(b, dirB, a);
+    const call = async (s: Service, token: string, method: string, url: string, body?: unknown) => {
+      const res = await fetch(`${s.origin}/api/v1/${url}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      expect(res.status).toBe(200);
+      return ((await res.json()) as { data: any }).data;
+    };
+    const me = await call(a, borrower, 'GET', 'user/profile');
+    await call(b, lender, 'GET', `user/profile/friend/follow/${me.user.id}`);
+    const [library] = await call(a, lender, 'GET', 'user/library');
+    const [book] = await call(a, lender, 'GET', `book/search?q=${encodeURIComponent('بوف کور')}`);
+    const copy = await call(
+      a,
+      lender,
+      'GET',
+      `user/book/add-book/${book.id}?library_id=${library.id}`,
+    );
+    // Iran's day, ten and one days ago: lent then, due yesterday.
+    const day = (daysAgo: number) =>
+      new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(
+        new Date(Date.now() - daysAgo * 86_400_000),
+      );
+    await call(b, lender, 'POST', 'user/loans', {
+      copy_id: copy.id,
+      borrower_id: me.user.id,
+      lent_on: day(10),
+      due_on: day(1),
+    });
+    await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        call(i % 2 ? a : b, i % 3 ? lender : borrower, 'GET', 'user/notification'),
+      ),
+    );
+    for (const token of [lender, borrower]) {
+      const overdue = (await call(a, token, 'GET', 'user/notification')).filter(
+        (n: { category: string; body: string }) =>
+          n.category === 'loan' && n.body.includes('گذشته است'),
+      );
+      expect(overdue).toHaveLength(1);
+    }
+  });
+
   it('reports database, Redis and bucket as reachable', async () => {
     for (const s of [a, b]) {
       const res = await fetch(`${s.origin}/health`);

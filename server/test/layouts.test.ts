@@ -217,8 +217,8 @@ describe('columns Goodreads and StoryGraph carry', () => {
       'سووشون,سیمین دانشور,9789643031077,read,2021/06/03,2022/02/01,"2022/01/15-2022/02/01, 2023/05/01-",2,4,,Yes\n';
     await upload(a.token, Buffer.from(file));
     const fromA = await exported(a.token);
-    expect(fromA[0].slice(13)).toEqual(['added_jalali', 'added_iso', 'reads']);
-    expect(fromA[1].slice(13)).toEqual([
+    expect(fromA[0].slice(13, 16)).toEqual(['added_jalali', 'added_iso', 'reads']);
+    expect(fromA[1].slice(13, 16)).toEqual([
       '1400/03/13',
       '2021-06-03T08:30:00.000Z',
       '2022-01-15/2022-02-01; 2023-05-01/',

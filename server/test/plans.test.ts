@@ -96,6 +96,33 @@ async function seedOthers(db: Kysely<Database>, bookIds: number[]) {
       Array.from({ length: 5 }, () => ({ user_id: u.id, body: 'خبر', created_at: at })),
     ),
   );
+  // Every other user has lent a copy to the next one, due today.
+  const lent = await db
+    .selectFrom('copies')
+    .select(['id', 'user_id'])
+    .where(
+      'user_id',
+      'in',
+      users.map((u) => u.id),
+    )
+    .orderBy('id')
+    .execute();
+  const firstCopy = new Map<number, number>();
+  for (const c of lent) if (!firstCopy.has(c.user_id)) firstCopy.set(c.user_id, c.id);
+  const day = at.slice(0, 10);
+  await insertMany(
+    db,
+    'loans',
+    users.map((u, i) => ({
+      lender_id: u.id,
+      copy_id: firstCopy.get(u.id)!,
+      borrower_id: users[(i + 1) % users.length].id,
+      borrower_name: 'دوست',
+      lent_on: day,
+      due_on: day,
+      created_at: at,
+    })),
+  );
   await sql`analyze`.execute(db);
 }
 
@@ -118,6 +145,12 @@ const MIX: [string, Step][] = [
   // Not in the load mix, but read on every statistics screen and book profile.
   ['goal', (s, token) => s.call('GET', '/api/v1/user/goals/1405', { token })],
   ['reads', (s, token, copyId) => s.call('GET', `/api/v1/user/book/reads/${copyId}`, { token })],
+  ['lent', (s, token) => s.call('GET', '/api/v1/user/loans?role=lender', { token })],
+  ['borrowed', (s, token) => s.call('GET', '/api/v1/user/loans?role=borrower', { token })],
+  [
+    'loan history',
+    (s, token, copyId) => s.call('GET', `/api/v1/user/book/loans/${copyId}`, { token }),
+  ],
 ];
 
 /** Tables a statement reads in full, by the database's own plan. */

@@ -201,6 +201,77 @@ describe('exporting', () => {
     expect(bLent).toMatchObject({ lend_to: '=HYPERLINK("x")', read_pages: 50 });
   });
 
+  it('keeps open loans with their days through a round trip, and reads an old export', async () => {
+    s.setClock('2026-05-01T12:00:00+03:30');
+    const a = await s.signIn();
+    await upload(a.token, fixture('goodreads.csv'));
+    const [lent, typed] = await books(a.token);
+    await s.call('POST', '/api/v1/user/loans', {
+      token: a.token,
+      body: { copy_id: lent.id, borrower_name: 'علی', lent_on: '2026-04-20', due_on: '2026-05-10' },
+    });
+    await s.call('POST', `/api/v1/user/book/lend-to/${typed.id}`, {
+      token: a.token,
+      body: { lend_to: 'سارا' },
+    });
+    const fromA = await exported(a.token);
+    const header = fromA[0];
+    const col = (row: string[], name: string) => row[header.indexOf(name)];
+    expect(header.slice(-4)).toEqual([
+      'lent_on_jalali',
+      'lent_on_iso',
+      'due_on_jalali',
+      'due_on_iso',
+    ]);
+    const aliRow = fromA.find((r) => col(r, 'lent_to') === 'علی')!;
+    expect(
+      ['lent_on_jalali', 'lent_on_iso', 'due_on_jalali', 'due_on_iso'].map((n) => col(aliRow, n)),
+    ).toEqual(['1405/01/31', '2026-04-20', '1405/02/20', '2026-05-10']);
+
+    const csv = (rows: string[][]) =>
+      Buffer.from(rows.map((r) => r.map((c) => `"${c.replace(/"/g, '""')}"`).join(',')).join('\n'));
+    const loansOf = async (token: string) =>
+      (
+        (await s.call('GET', '/api/v1/user/loans?role=lender&state=open', { token })).json()
+          .data as { borrower_name: string; lent_on: string; due_on: string | null }[]
+      )
+        .map((l) => [l.borrower_name, l.lent_on, l.due_on])
+        .sort();
+
+    const b = await s.signIn();
+    expect((await upload(b.token, csv(fromA))).json().data.refused).toEqual([]);
+    expect(await loansOf(b.token)).toEqual([
+      ['سارا', '2026-05-01', null],
+      ['علی', '2026-04-20', '2026-05-10'],
+    ]);
+    // A file exported before the loan columns: its lent copies are lent from the import's day.
+    s.setClock('2026-05-03T12:00:00+03:30');
+    const c = await s.signIn();
+    const old = fromA.map((r) => r.slice(0, 15));
+    expect((await upload(c.token, csv(old))).json().data.refused).toEqual([]);
+    expect(await loansOf(c.token)).toEqual([
+      ['سارا', '2026-05-03', null],
+      ['علی', '2026-05-03', null],
+    ]);
+    // Only the Jalali cells filled in still give the days; a day that does not exist refuses its row.
+    const d = await s.signIn();
+    const jalaliOnly = fromA.map((r, i) =>
+      i === 0
+        ? r
+        : r.map((cell, k) => (header[k].endsWith('_iso') && header[k] !== 'added_iso' ? '' : cell)),
+    );
+    const broken = jalaliOnly.map((r) =>
+      col(r, 'lent_to') === 'سارا'
+        ? r.map((cell, k) => (header[k] === 'due_on_jalali' ? '1405/02/32' : cell))
+        : r,
+    );
+    const answer = (await upload(d.token, csv(broken))).json().data;
+    expect(answer.refused).toEqual([
+      { row: expect.any(Number), reason: expect.stringMatching(PERSIAN) },
+    ]);
+    expect(await loansOf(d.token)).toEqual([['علی', '2026-04-20', '2026-05-10']]);
+  });
+
   it('writes the date added in Jalali and ISO', async () => {
     const me = await s.signIn();
     await upload(me.token, fixture('storygraph.csv'));

@@ -25,6 +25,7 @@ describe('sheet registry', () => {
         'AddBookSelectAction',
         'LibrarySelectorAction',
         'BookAction',
+        'LendAction',
         'UserProfileAction',
         'RelatedUsersList',
         'SmsSettingsAction',

@@ -5,6 +5,7 @@ import chatReducer from '../social/chatSlice';
 import supportReducer from '../social/supportSlice';
 import shopReducer from '../shop/shopSlice';
 import goalReducer from '../stats/goalSlice';
+import loanReducer from '../library/loanSlice';
 import smsReducer from '../panel/smsSlice';
 import userReducer from '../account/userSlice';
 import appReducer from '../core/appSlice';
@@ -19,6 +20,7 @@ export const reducer = {
   support: supportReducer,
   shop: shopReducer,
   goal: goalReducer,
+  loan: loanReducer,
 };
 
 /** A fresh store in its initial state; a restart of the application makes a new one. */

@@ -7,7 +7,7 @@
  */
 import { type Static, type TProperties, Type } from '@sinclair/typebox';
 
-import { GOAL_BOOKS_MAX, GOAL_PAGES_MAX } from './limits';
+import { GOAL_BOOKS_MAX, GOAL_PAGES_MAX, LEND_TO_MAX } from './limits';
 
 const Str = Type.String();
 const Int = Type.Integer();
@@ -474,3 +474,48 @@ export const AddManyResultSchema = Type.Union([
   record({ status: Type.Literal('refused'), msg: Str }),
 ]);
 export type AddManyResult = Static<typeof AddManyResultSchema>;
+
+/**
+ * One copy lent, as either side sees it; days are Iran's calendar days "YYYY-MM-DD". Names are
+ * display names: a person without one shows masked, never by their full mobile number.
+ */
+export const LoanSchema = record({
+  id: Int,
+  copy_id: Int,
+  book_id: Int,
+  title: Str,
+  author: Str,
+  /** Cover address, empty without one. */
+  image: Str,
+  lender_id: Int,
+  lender_name: Str,
+  /** Null when the copy was lent to a typed name. */
+  borrower_id: NullableNum,
+  borrower_name: Str,
+  lent_on: Str,
+  due_on: NullableStr,
+  note: Str,
+  /** Null while the copy is away. */
+  returned_on: NullableStr,
+  /** Open with its due day gone by. */
+  overdue: Bool,
+});
+export type Loan = Static<typeof LoanSchema>;
+
+const LOAN_ID = { minimum: 1, maximum: 2147483647 };
+const LoanDay = Type.String({ pattern: '^(19|20|21)[0-9]{2}-[0-9]{2}-[0-9]{2}$' });
+
+/** Lends a copy to a user (`borrower_id`) or to a typed name (`borrower_name`). */
+export const LoanBodySchema = Type.Object({
+  copy_id: Type.Integer(LOAN_ID),
+  borrower_id: Type.Optional(Type.Union([Type.Integer(LOAN_ID), Null])),
+  borrower_name: Type.Optional(Type.Union([Type.String({ maxLength: LEND_TO_MAX }), Null])),
+  /** The day lent; today when left out. */
+  lent_on: Type.Optional(Type.Union([LoanDay, Null])),
+  due_on: Type.Optional(Type.Union([LoanDay, Null])),
+  note: Type.Optional(Type.String({ maxLength: 500 })),
+});
+export type LoanBody = Static<typeof LoanBodySchema>;
+
+export type LoanRole = 'lender' | 'borrower';
+export type LoanState = 'open' | 'returned';

@@ -43,6 +43,7 @@ export type RootStackParamList = {
   CelebrityBooks: Record<string, unknown> | undefined;
   UserFriendsScreen: undefined;
   IntroScreens: undefined;
+  LoansScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -84,6 +85,7 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'CelebrityBooks',
   'UserFriendsScreen',
   'IntroScreens',
+  'LoansScreen',
 ];
 
 export function isRouteName(name: string): name is RouteName {

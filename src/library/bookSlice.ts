@@ -51,6 +51,7 @@ import {
   setReadPagesBookApi,
   updateLibraryApi,
 } from './bookService';
+import { lend, returnLoan } from './loanSlice';
 import {
   asList,
   bodyOf,
@@ -677,6 +678,16 @@ const bookSlice = createSlice({
         changeBook(state, bookId, (book) => ({ ...book, is_public: invert(book.is_public) }));
       },
     });
+    // A loan opened or ended anywhere shows on its copy's row.
+    for (const thunk of [lend, returnLoan]) {
+      builder.addCase(thunk.fulfilled, (state, { payload: loan }) => {
+        const lendTo = loan.returned_on == null ? loan.borrower_name : null;
+        changeBook(state, loan.copy_id, (book) => ({ ...book, lend_to: lendTo }));
+        if (state.selectedBook && sameId(state.selectedBook.id, loan.copy_id)) {
+          state.selectedBook = { ...state.selectedBook, lend_to: lendTo };
+        }
+      });
+    }
     track(builder, setLendToBook, ['fetchingUserBooks'], {
       fulfilled: (state, _none, { bookId, lendTo }) => {
         changeBook(state, bookId, (book) => ({ ...book, lend_to: lendTo }));

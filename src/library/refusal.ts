@@ -1,5 +1,6 @@
 import type { SerializedError } from '@reduxjs/toolkit';
 
+import { LEND_TO_MAX } from '../contract';
 import { refusalText } from '../core/requestKit';
 import { showToast } from '../ui/utils';
 
@@ -25,4 +26,10 @@ export function changeMade(result: Settled): boolean {
 /** Characters as the service counts them (code points, so an emoji counts once). */
 export function charCount(text: string): number {
   return Array.from(text).length;
+}
+
+/** What keeps a lent-to name from being sent, told in the sheet before anything goes out. */
+export function lendToProblem(name: string): string | undefined {
+  if (charCount(name) > LEND_TO_MAX) return `نام حداکثر ${LEND_TO_MAX} حرف است`;
+  return undefined;
 }

@@ -492,6 +492,53 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '009_loans': {
+      async up(db: Kysely<unknown>) {
+        const s = db.schema;
+        // A copy lent to a user (borrower_id) or to a typed name (borrower_name); days are
+        // Iran's calendar days as Gregorian "YYYY-MM-DD", so they sort as text.
+        await withId(s.createTable('loans'), dialect)
+          .addColumn('lender_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('copy_id', 'integer', (c) =>
+            c.notNull().references('copies.id').onDelete('cascade'),
+          )
+          .addColumn('borrower_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('borrower_name', 'text', (c) => c.notNull())
+          .addColumn('lent_on', 'text', (c) => c.notNull())
+          .addColumn('due_on', 'text')
+          .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('returned_on', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        // At most one open loan per copy, on whichever instance two lends arrive.
+        await sql`create unique index loans_open_copy on loans (copy_id) where returned_on is null`.execute(
+          db,
+        );
+        await s.createIndex('loans_copy').on('loans').columns(['copy_id', 'lent_on']).execute();
+        await s
+          .createIndex('loans_lender')
+          .on('loans')
+          .columns(['lender_id', 'returned_on'])
+          .execute();
+        await s
+          .createIndex('loans_borrower')
+          .on('loans')
+          .columns(['borrower_id', 'returned_on'])
+          .execute();
+        // One row per reminder told: whichever instance inserts it first sends the notifications.
+        await s
+          .createTable('loan_notices')
+          .addColumn('loan_id', 'integer', (c) =>
+            c.notNull().references('loans.id').onDelete('cascade'),
+          )
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('loan_notices_pk', ['loan_id', 'kind'])
+          .execute();
+      },
+    },
     '011_event_copy_index': {
       async up(db: Kysely<unknown>) {
         // Removing a copy clears its events' copy_id; without this it scans every user's events.

@@ -250,6 +250,31 @@ export interface PictureSizesTable {
   created_at: string;
 }
 
+/**
+ * One copy lent by `lender_id`: to a user (`borrower_id`) or to a typed name. `borrower_name`
+ * is the name the copy's `lend_to` shows either way. Days are Iran's calendar days "YYYY-MM-DD".
+ */
+export interface LoansTable {
+  id: Generated<number>;
+  lender_id: number;
+  copy_id: number;
+  borrower_id: number | null;
+  borrower_name: string;
+  lent_on: string;
+  due_on: string | null;
+  note: Generated<string>;
+  /** Null while the copy is away. */
+  returned_on: string | null;
+  created_at: string;
+}
+
+/** A loan reminder told (`overdue`, `due_soon`); the key makes it once. */
+export interface LoanNoticesTable {
+  loan_id: number;
+  kind: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   login_codes: LoginCodesTable;
@@ -277,11 +302,14 @@ export interface Database {
   chat_messages: ChatMessagesTable;
   import_claims: ImportClaimsTable;
   picture_sizes: PictureSizesTable;
+  loans: LoansTable;
+  loan_notices: LoanNoticesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type BookRow = Selectable<BooksTable>;
 export type CopyRow = Selectable<CopiesTable>;
+export type LoanRow = Selectable<LoansTable>;
 export type CategoryRow = Selectable<CategoriesTable>;
 export type PublisherRow = Selectable<PublishersTable>;
 export type LibraryRow = Selectable<LibrariesTable>;

@@ -177,6 +177,8 @@ export const LIMITED_ROUTES: Record<string, LimitName[]> = {
   'GET /api/v1/user/profile/friend/find': ['find'],
   'PUT /api/v1/user/goals/:year': ['record'],
   'POST /api/v1/user/book/reads/:copyId': ['record'],
+  'POST /api/v1/user/loans': ['record'],
+  'POST /api/v1/user/loans/:id/return': ['record'],
 };
 
 /**

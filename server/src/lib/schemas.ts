@@ -24,6 +24,7 @@ import {
   FriendSchema,
   ImportSummarySchema,
   LibrarySchema,
+  LoanSchema,
   LibraryWithBooksSchema,
   MarketBookSchema,
   MarketSectionSchema,
@@ -128,6 +129,8 @@ export const answers = {
   statistics: envelope(ReadingStatisticsSchema),
   importSummary: envelope(ImportSummarySchema),
   addMany: envelope(Type.Array(AddManyResultSchema)),
+  loan: envelope(LoanSchema),
+  loans: envelope(Type.Array(LoanSchema)),
 };
 
 /** A user's conversation that waits for an answer: what came in after the last answer. */

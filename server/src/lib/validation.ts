@@ -34,6 +34,14 @@ const LABELS: Record<string, string> = {
   started_on: 'تاریخ شروع',
   finished_on: 'تاریخ پایان',
   readId: 'دفعه خواندن',
+  copy_id: 'کتاب',
+  borrower_id: 'امانت گیرنده',
+  borrower_name: 'نام امانت گیرنده',
+  lent_on: 'تاریخ امانت',
+  due_on: 'تاریخ برگشت',
+  note: 'یادداشت',
+  role: 'طرف امانت',
+  state: 'وضعیت امانت',
 };
 
 function fieldOf(err: FastifySchemaValidationError): string {

@@ -10,6 +10,7 @@ import { authRoutes, publicAuthRoutes } from '../routes/auth';
 import { bookRoutes } from '../routes/books';
 import { goalRoutes } from '../routes/goals';
 import { libraryRoutes } from '../routes/library';
+import { loanRoutes } from '../routes/loans';
 import { marketRoutes } from '../routes/market';
 import { socialRoutes } from '../routes/social';
 import { statisticsRoutes } from '../routes/stats';
@@ -41,6 +42,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: Ctx) {
         socialRoutes(secured, ctx);
         statisticsRoutes(secured, ctx);
         goalRoutes(secured, ctx);
+        loanRoutes(secured, ctx);
         marketRoutes(secured, ctx);
         transferRoutes(secured, ctx);
       });

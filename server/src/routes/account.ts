@@ -14,6 +14,7 @@ import { type Ctx, iso } from '../context';
 import { firstNotice } from '../lib/limits';
 import { readImageForm, requireImage } from '../lib/images';
 import { badRequest, notFound, ok } from '../lib/reply';
+import { iranDayOf } from '../lib/jalali';
 import { normalizeMobile } from '../lib/text';
 import {
   addAddress,
@@ -33,6 +34,7 @@ import {
   userById,
 } from '../services/accounts';
 import { ownBooks } from '../services/books';
+import { remindLoans } from '../services/loans';
 import { removeUpload, saveUpload } from '../services/pictures';
 import {
   confirmedUser,
@@ -229,6 +231,9 @@ export function accountRoutes(app: Api, ctx: Ctx) {
     '/user/notification',
     { schema: { response: answers.notifications } },
     async (request) => {
+      const now = ctx.now();
+      // Loan reminders fall due by the calendar, so they are told when the list is read.
+      await remindLoans(db, request.userId, iranDayOf(now), iso(now));
       const rows = await notificationsOf(db, request.userId);
       return ok(rows.map(toNotification));
     },

@@ -52,6 +52,7 @@ import {
 } from '../services/copies';
 import { addResolved, resolveItems } from '../services/bulkAdd';
 import { noticeReachedGoals, readChange } from '../services/goals';
+import { setLendTo } from '../services/loans';
 import { removeUpload, saveUpload } from '../services/pictures';
 import { originOf } from '../services/users';
 import { IdParams } from '../lib/schemas';
@@ -348,7 +349,13 @@ export function bookRoutes(app: Api, ctx: Ctx) {
     async (request) => {
       const copy = await ownCopy(db, request.userId, request.params.id);
       const name = request.body.lend_to?.trim() || null;
-      return changeOwnCopy(request, copy.id, { lend_to: name }, 'قرض کتاب ثبت شد');
+      const now = ctx.now();
+      // The name opens or ends a loan, which sets lend_to with it.
+      await setLendTo(db, request.userId, copy.id, name, iranDayOf(now), iso(now));
+      return ok(
+        await ownCopyRow(db, originOf(request), request.userId, copy.id),
+        'قرض کتاب ثبت شد',
+      );
     },
   );
 

@@ -4,10 +4,11 @@ import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { iso } from '../context';
 import type { Database } from '../db/schema';
-import { jalaliOf } from '../lib/jalali';
+import { iranDayOf, jalaliOf, jalaliOfIsoDay } from '../lib/jalali';
 import { bookSearchText } from '../lib/text';
 import { guardCell, isbnOf } from '../transfer/layouts';
 import type { FreshBook, ImportPlan, PlannedCopy } from '../transfer/plan';
+import { openLoansIn, openLoansOfUser } from './loans';
 
 /** Imports written into the user's libraries, one at a time per user, and the export's rows. */
 
@@ -65,6 +66,7 @@ export async function writePlan(
   batch = IMPORT_BATCH,
 ): Promise<void> {
   const at = iso(now);
+  const today = iranDayOf(now);
   const libraryIds: (number | undefined)[] = [];
   const bookIds: (number | undefined)[] = [];
   const publishers = new Map<string, number>();
@@ -187,7 +189,8 @@ export async function writePlan(
             read_pages: c.readPages,
             read_percentage: c.percentage,
             rate: c.rate,
-            lend_to: c.lendTo,
+            // Set by the copy's loan below.
+            lend_to: null,
             for_sale: c.forSale ? 1 : 0,
             price: c.price,
             is_public: c.isPublic ? 1 : 0,
@@ -213,6 +216,17 @@ export async function writePlan(
           finished_on: r.finished,
           created_at: at,
         }));
+      // A lent copy's open loan, which sets the copy's lend_to as every loan does.
+      const loan = (c: PlannedCopy, copyId: number) => ({
+        lenderId: userId,
+        copyId,
+        borrowerId: null,
+        borrowerName: c.lendTo!,
+        lentOn: c.lentOn ?? today,
+        dueOn: c.dueOn,
+        note: '',
+        at,
+      });
       if (pg) {
         const ids = await nextIds(trx, 'copies', rows.length);
         await trx
@@ -225,16 +239,20 @@ export async function writePlan(
         if (events.length) await trx.insertInto('reading_events').values(events).execute();
         const reads = rows.flatMap((r, k) => readRows(r.c, r.values.book_id, ids[k]));
         if (reads.length) await trx.insertInto('reads').values(reads).execute();
+        await openLoansIn(
+          trx,
+          rows.flatMap((r, k) => (r.c.lendTo ? [loan(r.c, ids[k])] : [])),
+        );
         return;
       }
       const plain = [];
       for (const { c, values } of rows) {
-        if (!c.readAt && !c.reads.length) {
+        if (!c.readAt && !c.reads.length && !c.lendTo) {
           plain.push(values);
           continue;
         }
-        // The reading history names its copy, so this one is written alone (after those before
-        // it, so the copies keep the file's order).
+        // The reading history and the loan name their copy, so this one is written alone
+        // (after those before it, so the copies keep the file's order).
         if (plain.length) await trx.insertInto('copies').values(plain.splice(0)).execute();
         const copy = await trx
           .insertInto('copies')
@@ -253,6 +271,7 @@ export async function writePlan(
             .values(readRows(c, values.book_id, copy.id))
             .execute();
         }
+        if (c.lendTo) await openLoansIn(trx, [loan(c, copy.id)]);
       }
       if (plain.length) await trx.insertInto('copies').values(plain).execute();
     });
@@ -288,6 +307,13 @@ function jalaliText(isoText: string): string {
   return `${d.jy}/${pad(d.jm)}/${pad(d.jd)}`;
 }
 
+/** An Iran calendar day "YYYY-MM-DD" in Jalali "YYYY/MM/DD"; empty for none. */
+function jalaliDay(day: string | null | undefined): string {
+  if (!day) return '';
+  const d = jalaliOfIsoDay(day);
+  return `${d.jy}/${pad(d.jm)}/${pad(d.jd)}`;
+}
+
 /** The user's copies as CSV rows, one per copy, in library and then adding order. */
 export async function exportRows(db: Kysely<Database>, userId: number): Promise<string[][]> {
   const rows = await db
@@ -312,6 +338,7 @@ export async function exportRows(db: Kysely<Database>, userId: number): Promise<
       'copies.created_at as created_at',
       'copies.id as copy_id',
     ])
+    .select('copies.id as id')
     .where('copies.user_id', '=', userId)
     .orderBy('libraries.id')
     .orderBy('copies.id')
@@ -330,8 +357,10 @@ export async function exportRows(db: Kysely<Database>, userId: number): Promise<
     list.push(`${r.started_on}/${r.finished_on ?? ''}`);
     reads.set(r.copy_id!, list);
   }
-  return rows.map((r) =>
-    [
+  const loans = await openLoansOfUser(db, userId);
+  return rows.map((r) => {
+    const loan = loans.get(r.id);
+    return [
       r.library,
       isbnOf(r.isbn ?? '') ?? '',
       r.title,
@@ -348,6 +377,10 @@ export async function exportRows(db: Kysely<Database>, userId: number): Promise<
       jalaliText(r.created_at),
       r.created_at,
       (reads.get(r.copy_id) ?? []).join('; '),
-    ].map(guardCell),
-  );
+      jalaliDay(loan?.lent_on),
+      loan?.lent_on ?? '',
+      jalaliDay(loan?.due_on),
+      loan?.due_on ?? '',
+    ].map(guardCell);
+  });
 }

@@ -1,7 +1,9 @@
 import { type Parser, parse } from 'csv-parse';
 import ISBN from 'isbn3';
+import { isValidJalaaliDate, toGregorian } from 'jalaali-js';
 
 import type { ImportLayout } from '../../../src/contract';
+import { isCalendarDay } from '../lib/jalali';
 import { type ApiError, badRequest } from '../lib/reply';
 import { asciiDigits } from '../lib/text';
 
@@ -26,6 +28,10 @@ export const EXPORT_COLUMNS = [
   'added_jalali',
   'added_iso',
   'reads',
+  'lent_on_jalali',
+  'lent_on_iso',
+  'due_on_jalali',
+  'due_on_iso',
 ] as const;
 
 export type Layout = ImportLayout;
@@ -187,6 +193,26 @@ function copiesOf(raw: string | undefined): number | null {
   return n === null ? null : Math.max(1, n);
 }
 
+/**
+ * A day of our export as ISO "YYYY-MM-DD", from its ISO cell or else its Jalali "YYYY/MM/DD"
+ * cell; null when both are empty, undefined when a cell holds no real day.
+ */
+function exportDayOf(
+  isoCell: string | undefined,
+  jalaliCell: string | undefined,
+): string | null | undefined {
+  const isoText = asciiDigits(isoCell ?? '').trim();
+  if (isoText) return isCalendarDay(isoText) ? isoText : undefined;
+  const jalali = asciiDigits(jalaliCell ?? '').trim();
+  if (!jalali) return null;
+  const m = /^([0-9]{4})\/([0-9]{1,2})\/([0-9]{1,2})$/.exec(jalali);
+  if (!m) return undefined;
+  const [jy, jm, jd] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (!isValidJalaaliDate(jy, jm, jd)) return undefined;
+  const g = toGregorian(jy, jm, jd);
+  return `${g.gy}-${String(g.gm).padStart(2, '0')}-${String(g.gd).padStart(2, '0')}`;
+}
+
 function shelves(raw: string | undefined): string[] {
   return (raw ?? '')
     .split(',')
@@ -342,6 +368,12 @@ function fromZarvi(r: Record_): Mapped {
   if (pages === null || readPages === null) return 'تعداد صفحات نامعتبر است';
   if (price === null) return 'قیمت نامعتبر است';
   const lendTo = unguard((r.lent_to ?? '').trim());
+  // Exports from before loans were kept have no such columns: a lent copy is lent from today.
+  const lentOn = exportDayOf(r.lent_on_iso, r.lent_on_jalali);
+  const dueOn = exportDayOf(r.due_on_iso, r.due_on_jalali);
+  if (lentOn === undefined) return 'تاریخ امانت نامعتبر است';
+  if (dueOn === undefined) return 'تاریخ برگشت امانت نامعتبر است';
+  if (lentOn && dueOn && dueOn < lentOn) return 'تاریخ برگشت نباید پیش از تاریخ امانت باشد';
   return {
     title: unguard(r.title ?? ''),
     author: unguard(r.author ?? ''),
@@ -353,13 +385,13 @@ function fromZarvi(r: Record_): Mapped {
     read: false,
     score: score(r.score) ?? -1,
     lendTo: lendTo || null,
+    lentOn: lendTo ? lentOn : null,
+    dueOn: lendTo ? dueOn : null,
     isPublic: yes(r.public),
     forSale: yes(r.for_sale) && price > 0,
     price: yes(r.for_sale) && price > 0 ? price : null,
     library: unguard((r.library ?? '').trim()) || IMPORTED_LIBRARY,
     dateRead: null,
-    lentOn: null,
-    dueOn: null,
     addedAt: isoTime(r.added_iso),
     reads: readsOf(r.reads, OWN_READS),
     copies: 1,

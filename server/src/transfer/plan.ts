@@ -24,6 +24,9 @@ export interface PlannedCopy {
   percentage: number;
   rate: number;
   lendTo: string | null;
+  /** ISO day of the open loan `lendTo` names; null means the import's day. */
+  lentOn: string | null;
+  dueOn: string | null;
   forSale: boolean;
   price: number | null;
   isPublic: boolean;
@@ -201,6 +204,8 @@ export async function planImport(
         percentage: first ? percentOf(readPages, pages) : 0,
         rate: row.score,
         lendTo: first ? row.lendTo : null,
+        lentOn: first && row.lendTo ? row.lentOn : null,
+        dueOn: first && row.lendTo ? row.dueOn : null,
         forSale: row.forSale,
         price: row.price,
         isPublic: row.isPublic ?? lib.public,

@@ -8,7 +8,7 @@ import { navigate } from '../../core/navigation';
 import { getStorageData, storeStorageData } from '../../core/storage';
 import { renderStack } from '../../../jest/testStack';
 import { backgroundOf } from '../../../jest/queries';
-import { watchToasts } from '../../../jest/testKit';
+import { fakeService, ok, watchToasts } from '../../../jest/testKit';
 import SettingsScreen, { THEME_SWITCH } from './SettingsScreen';
 
 const ENTRIES = [
@@ -16,6 +16,7 @@ const ENTRIES = [
   'کتابخانه',
   'آدرس ها',
   'اعلان ها',
+  'امانت ها',
   'امتیاز دادن به زاروی',
   'پشتیبانی',
   'به اشتراک گذاشتن زاروی',
@@ -26,6 +27,10 @@ const DARK_BG = '#1B2842';
 const LIGHT_BG = '#F6F2E9';
 
 afterEach(() => jest.restoreAllMocks());
+// The loans entry counts the overdue loans when the screen shows.
+beforeEach(() => {
+  fakeService({ 'GET user/loans': ok([]) });
+});
 
 describe('the day and night switch', () => {
   it('writes the settings with the theme flipped and the language kept, and the theme changes at once', async () => {

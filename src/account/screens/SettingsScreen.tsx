@@ -13,6 +13,7 @@ import { KitDivider, ListItemRow } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
 import { shareText } from '../../ui/share';
 import { siteUrl } from '../../core/urls';
+import { LoansEntry } from '../../library/components/LoansEntry';
 import { Chevron } from '../components/Chevron';
 import { SwitchRow } from '../components/SwitchRow';
 import { showSheet } from '../../core/sheets';
@@ -115,6 +116,8 @@ export default function SettingsScreen() {
       loading={loading}
     >
       {before.map(row)}
+      <LoansEntry end={<Chevron />} />
+      <KitDivider />
       <SwitchRow title={THEME_SWITCH} value={dark} onValueChange={switchTheme} />
       <KitDivider />
       {after.map(row)}

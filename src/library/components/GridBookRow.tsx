@@ -10,6 +10,7 @@ import { PercentageBar } from './PercentageBar';
 import {
   Badges,
   Heart,
+  LentLine,
   PriceBlock,
   openLibraryChooser,
   readPercent,
@@ -43,6 +44,7 @@ export const GridBookRow = memo(function GridBookRow(props: BookRowProps) {
         <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
           {rowText(title, 18)}
         </Text>
+        {props.isMyBook ? <LentLine item={item} limit={12} style={styles.lent} /> : null}
         {!props.clickToBuy && props.showPercentage ? (
           <View style={styles.progress}>
             <PercentageBar percentage={readPercent(item)} height={7} />
@@ -83,6 +85,7 @@ const styles = StyleSheet.create({
   cover: { width: 100 * dim.WC, height: 150 * dim.WC, borderRadius: 4 },
   heart: { position: 'absolute', bottom: 4, end: 4 },
   title: { fontSize: 12 * dim.WC, textAlign: 'center', marginTop: uiConf.spacing / 2 },
+  lent: { fontSize: 10 * dim.WC, textAlign: 'center', maxWidth: GRID_CELL_WIDTH - 8 },
   progress: { width: 100 * dim.WC, marginTop: uiConf.spacing / 2 },
   add: { minHeight: 30 * dim.WC, marginVertical: uiConf.spacing / 2 },
   addLabel: { fontSize: 11 * dim.WC, marginVertical: 4 * dim.WC, marginHorizontal: 10 * dim.WC },

@@ -9,6 +9,7 @@ import { PercentageBar } from './PercentageBar';
 import {
   Badges,
   Heart,
+  LentLine,
   PriceBlock,
   readPercent,
   rowPresses,
@@ -48,6 +49,7 @@ export const ListBookRow = memo(function ListBookRow(props: BookRowProps) {
           <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
             {publisher || 'نامشخص'}
           </Text>
+          {props.isMyBook ? <LentLine item={item} limit={30} style={styles.line} /> : null}
           {!props.clickToBuy && props.showPercentage ? (
             <View style={styles.progress}>
               <PercentageBar

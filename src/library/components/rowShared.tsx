@@ -6,6 +6,7 @@ import {
   View,
   type ImageSourcePropType,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -225,3 +226,22 @@ const styles = StyleSheet.create({
   cart: { minHeight: 30 * dim.WC, marginVertical: uiConf.spacing / 2 },
   cartLabel: { fontSize: 11 * dim.WC, marginVertical: 4 * dim.WC, marginHorizontal: 8 * dim.WC },
 });
+
+/** "قرض داده شده به ..." under an own copy that is lent; nothing for one that is not. */
+export function LentLine({
+  item,
+  limit,
+  style,
+}: {
+  item: RowBook;
+  limit: number;
+  style?: StyleProp<TextStyle>;
+}) {
+  const { colors } = useAppTheme();
+  if (!item.lend_to) return null;
+  return (
+    <Text numberOfLines={1} style={[{ color: colors.text }, style]}>
+      {`قرض داده شده به ${rowText(item.lend_to, limit)}`}
+    </Text>
+  );
+}

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { LEND_TO_MAX, PRICE_MAX, PRICE_MAX_DIGITS, type Book } from '../../contract';
-import { useAppDispatch } from '../../core/hooks';
+import { PRICE_MAX, PRICE_MAX_DIGITS, type Book } from '../../contract';
+import { textOf } from '../../core/i18n';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
-import { KitDivider, KitIcon } from '../../ui/controls';
+import { KitButton, KitDivider, KitIcon } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { numberSeparator } from '../../ui/utils';
 import {
@@ -15,7 +16,9 @@ import {
   setLendToBook,
   setReadPagesBook,
 } from '../bookSlice';
-import { changeMade, charCount } from '../refusal';
+import { LoanLines, CopyLoans } from '../components/CopyLoans';
+import { fetchCopyLoans, returnLoan } from '../loanSlice';
+import { changeMade } from '../refusal';
 import { BookReadingProgress } from './BookReadingProgress';
 import { CategoryEditor } from './CategoryEditor';
 import { ScoreChooser } from './ScoreChooser';
@@ -26,12 +29,6 @@ import { hideSheet, showSheet } from '../../core/sheets';
 export const SALE_SWITCH_HOLD_MS = 1000;
 
 const flag = (value: unknown) => value === true || Number(value) === 1;
-
-/** What keeps a lent-to name from being sent, told in the sheet before anything goes out. */
-export function lendToProblem(name: string): string | undefined {
-  if (charCount(name) > LEND_TO_MAX) return `نام حداکثر ${LEND_TO_MAX} حرف است`;
-  return undefined;
-}
 
 /** What keeps a typed price (whole rials, digits only) from being sent. */
 export function priceProblem(price: string): string | undefined {
@@ -161,25 +158,45 @@ export function MyBookSettings({ book }: { book: Book }) {
     });
   };
 
-  const lend = async (name: string) => {
-    setLendTo(name);
-    hideSheet('InputTextAction');
-    if (changeMade(await dispatch(setLendToBook({ bookId, lendTo: name })))) {
-      stored.current.lendTo = name;
-    } else {
-      setLendTo(stored.current.lendTo);
-    }
-  };
+  // The open loan behind the lent-to name, when the copy's loans are known.
+  const loans = useAppSelector((s) => s.loan.history[String(bookId)]);
+  const openLoan = lendTo ? loans?.find((l) => l.returned_on == null) : undefined;
+  const [returning, setReturning] = useState(false);
+  useEffect(() => {
+    if (book.lend_to) void dispatch(fetchCopyLoans({ copyId: bookId }));
+    // Read once, when the tab is built, as the other values are.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const openLend = () => {
-    showSheet('InputTextAction', {
-      label: 'قرض دادم به',
-      value: lendTo,
-      valueType: 'text',
-      backgroundColor: colors.surface,
-      endIcon: 'pencil',
-      check: lendToProblem,
-      onPress: (name) => void lend(name),
+    showSheet('LendAction', {
+      copyId: Number(bookId),
+      onLent: (name, loan) => {
+        setLendTo(name);
+        stored.current.lendTo = name;
+        // A plain name went by lent-to, which answers with the copy; its loan is fetched.
+        if (!loan) void dispatch(fetchCopyLoans({ copyId: bookId }));
+      },
+    });
+  };
+
+  const giveBack = async () => {
+    if (returning) return;
+    setReturning(true);
+    // A name from before loans were kept has no loan of its own: clearing it is the return.
+    const done = openLoan
+      ? await dispatch(returnLoan({ loanId: openLoan.id }))
+      : await dispatch(setLendToBook({ bookId, lendTo: null }));
+    setReturning(false);
+    if (!changeMade(done)) return;
+    setLendTo('');
+    stored.current.lendTo = '';
+  };
+
+  const openHistory = () => {
+    showSheet('ScreenAction', {
+      label: textOf('loans.history'),
+      screen: <CopyLoans copyId={Number(bookId)} />,
     });
   };
 
@@ -262,6 +279,25 @@ export function MyBookSettings({ book }: { book: Book }) {
         <Text style={text}>{lendText}</Text>
         {chevron}
       </Row>
+      {lendTo ? (
+        <View style={styles.loan}>
+          <View style={styles.loanLines}>
+            {openLoan ? <LoanLines loan={openLoan} side="lender" /> : null}
+          </View>
+          <KitButton
+            mode="outlined"
+            loading={returning}
+            disabled={returning}
+            onPress={() => void giveBack()}
+          >
+            {textOf('loans.returned')}
+          </KitButton>
+        </View>
+      ) : null}
+      <Row onPress={openHistory} label={textOf('loans.history')}>
+        <Text style={text}>{textOf('loans.history')}</Text>
+        {chevron}
+      </Row>
       <KitDivider />
       <SwitchRow label="می فروشم" value={forSale} onValueChange={flipSale} />
       <SwitchRow label="عمومی کن" value={isPublic} onValueChange={(on) => void flipPublic(on)} />
@@ -279,4 +315,6 @@ const styles = StyleSheet.create({
     gap: uiConf.spacing,
   },
   label: { flex: 1, fontSize: 14 * dim.WC },
+  loan: { flexDirection: 'row', alignItems: 'center', gap: uiConf.spacing },
+  loanLines: { flex: 1 },
 });

@@ -94,7 +94,11 @@ describe('BookProfile', () => {
     store = createAppStore();
     await signIn();
     // The copy's reads show under its details; these tests are about the rest.
-    fakeService({ 'GET user/book/reads/:copyId': ok([]) });
+    fakeService({
+      'GET user/book/reads/:copyId': ok([]),
+      'GET user/book/loans/:copyId': ok([]),
+      'GET user/profile/friend': ok([]),
+    });
   });
   afterEach(async () => {
     await act(async () => SheetManager.hideAll());
@@ -133,6 +137,14 @@ describe('BookProfile', () => {
   });
 });
 
+/** The text field named `label` (its end icon carries the same name). */
+async function field(label: string) {
+  const named = await screen.findAllByLabelText(label);
+  const input = named.find((node) => (node.type as unknown) === 'TextInput');
+  if (!input) throw new Error(`no field named ${label}`);
+  return input;
+}
+
 describe('MyBookSettings, the second tab of MyBookProfile', () => {
   let store: AppStore;
   let seen: Seen[];
@@ -142,7 +154,11 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     store = createAppStore();
     await signIn();
     // The copy's reads show under its details; these tests are about the rest.
-    fakeService({ 'GET user/book/reads/:copyId': ok([]) });
+    fakeService({
+      'GET user/book/reads/:copyId': ok([]),
+      'GET user/book/loans/:copyId': ok([]),
+      'GET user/profile/friend': ok([]),
+    });
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -293,7 +309,7 @@ describe('MyBookSettings, the second tab of MyBookProfile', () => {
     expect(screen.getByText('قرض دادم به ...')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: /^قرض دادم به/ }));
-    const sheet = await screen.findByDisplayValue('');
+    const sheet = await field('قرض دادم به');
     fireEvent.changeText(sheet, 'مریم');
     fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
 
@@ -331,7 +347,11 @@ describe('MyBookProfile names the copy it shows and changes', () => {
     store = createAppStore();
     await signIn();
     // The copy's reads show under its details; these tests are about the rest.
-    fakeService({ 'GET user/book/reads/:copyId': ok([]) });
+    fakeService({
+      'GET user/book/reads/:copyId': ok([]),
+      'GET user/book/loans/:copyId': ok([]),
+      'GET user/profile/friend': ok([]),
+    });
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -361,14 +381,6 @@ describe('MyBookProfile names the copy it shows and changes', () => {
     if (query.copy_id === undefined || query.copy_id === '7') return ok(first);
     return { http: 404, body: { status: 404, msg: 'یافت نشد', data: null } };
   };
-
-  /** The text field named `label` (its end icon carries the same name). */
-  async function field(label: string) {
-    const named = await screen.findAllByLabelText(label);
-    const input = named.find((node) => (node.type as unknown) === 'TextInput');
-    if (!input) throw new Error(`no field named ${label}`);
-    return input;
-  }
 
   async function lendTo(name: string) {
     fireEvent.press(await screen.findByRole('button', { name: /^قرض دادم به/ }));
@@ -491,7 +503,11 @@ describe('MyBookSettings after a refused change', () => {
   beforeEach(async () => {
     await signIn();
     // The copy's reads show under its details; these tests are about the rest.
-    fakeService({ 'GET user/book/reads/:copyId': ok([]) });
+    fakeService({
+      'GET user/book/reads/:copyId': ok([]),
+      'GET user/book/loans/:copyId': ok([]),
+      'GET user/profile/friend': ok([]),
+    });
   });
   afterEach(() => jest.restoreAllMocks());
 

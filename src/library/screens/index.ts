@@ -10,4 +10,5 @@ export const libraryScreens: ScreenLoaders = {
   AddBookIsbnSearchedScreen: () => import('../adding/AddBookIsbnSearchedScreen'),
   BookProfile: () => import('../profile/BookProfile'),
   MyBookProfile: () => import('../profile/MyBookProfile'),
+  LoansScreen: () => import('./LoansScreen'),
 };

@@ -2,6 +2,7 @@ import type { SheetDefinition } from 'react-native-actions-sheet';
 
 import { AddBookSelectAction } from '../adding/AddBookSelectAction';
 import { BookAction } from './BookAction';
+import { LendAction, type LendPayload } from './LendAction';
 import type { BookActionPayload, LibrarySelectorPayload } from './libraryChoice';
 import { LibrarySelectorAction } from './LibrarySelectorAction';
 
@@ -13,7 +14,13 @@ declare module 'react-native-actions-sheet' {
     AddBookSelectAction: SheetDefinition<{ payload: AddBookSelectPayload }>;
     LibrarySelectorAction: SheetDefinition<{ payload: LibrarySelectorPayload }>;
     BookAction: SheetDefinition<{ payload: BookActionPayload }>;
+    LendAction: SheetDefinition<{ payload: LendPayload }>;
   }
 }
 
-export const librarySheets = { AddBookSelectAction, LibrarySelectorAction, BookAction };
+export const librarySheets = {
+  AddBookSelectAction,
+  LibrarySelectorAction,
+  BookAction,
+  LendAction,
+};

@@ -6,6 +6,7 @@ import type { FavoriteCategory, OwnBook } from '../../contract';
 import { navigate } from '../../core/navigation';
 import { useAppSelector } from '../../core/hooks';
 import { BookRow } from '../../library/components/BookRow';
+import { LoansEntry } from '../../library/components/LoansEntry';
 import { useAppTheme } from '../../theme/themes';
 import { KitDivider, KitText, ListItemRow } from '../../ui/controls';
 import { SafeAreaScreen } from '../../ui/frames';
@@ -99,6 +100,8 @@ export default function UserProfileScreen() {
       </View>
       <KitDivider />
       <ListItemRow title="دوستان من" onPress={() => navigate('UserFriendsScreen')} />
+      <KitDivider />
+      <LoansEntry />
       <KitDivider />
       <ListItemRow
         title="پیام ها"
