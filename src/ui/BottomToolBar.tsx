@@ -37,9 +37,11 @@ export function ToolBarButton({ icon, caption, active, onPress }: ToolBarButtonP
         {...hiddenFromAssistiveTech}
         name={icon}
         size={25}
-        color={active ? colors.selected : '#fff'}
+        color={active ? colors.toolbarActiveIcon : colors.toolbarCaption}
       />
-      <Text style={[styles.caption, { color: active ? colors.text : '#fff' }]}>{caption}</Text>
+      <Text style={[styles.caption, { color: active ? colors.toolbarActive : colors.toolbarCaption }]}>
+        {caption}
+      </Text>
     </Pressable>
   );
 }

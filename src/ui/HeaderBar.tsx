@@ -66,7 +66,7 @@ export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBar
             {badge > 0 ? (
               // Read after the bell, so the count says what it counts.
               <Badge
-                style={[styles.badge, { backgroundColor: colors.warn }]}
+                style={[styles.badge, { backgroundColor: colors.warn, color: colors.onWarn }]}
                 accessibilityLabel={`${badge} اعلان خوانده نشده`}
               >
                 {badge}
