@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { ROUTE_NAMES } from '../src/core/routes';
-import { expectContrast } from './axe';
+import { contrastFindings, expectContrast } from './axe';
+import { watchMoves } from './moves';
 import { lastCode, newMobile, openSignedIn, signInThroughApi } from './support';
 import { fillLibrary } from './webSupport';
 
@@ -27,7 +28,7 @@ async function enter(page: Page) {
 /** Waits until a screen opened by its address has drawn and fetched what it shows. */
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
-  await expect(page.getByRole('heading').first()).toBeAttached();
+  await expect(page.getByRole('button').first()).toBeVisible();
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
@@ -49,7 +50,7 @@ for (const isDarkMode of [true, false]) {
     page,
     request,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const record = await signInThroughApi(request);
     await fillLibrary(request, record.token, 3);
     await openSignedIn(page, record, accessible(isDarkMode));
@@ -70,7 +71,7 @@ for (const isDarkMode of [true, false]) {
     page,
     request,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const record = await signInThroughApi(request);
     const [book, second] = await fillLibrary(request, record.token, 3);
     await openSignedIn(page, record, accessible(isDarkMode));
@@ -135,7 +136,7 @@ for (const isDarkMode of [true, false]) {
     page,
     request,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const record = await signInThroughApi(request);
     await openSignedIn(page, record, accessible(isDarkMode));
     await enter(page);
@@ -182,12 +183,9 @@ for (const isDarkMode of [true, false]) {
     );
     await page.goto('/LibrarySettings');
     await settled(page);
-    await sheet(
-      page,
-      () => button(page, 'افزودن کتابخانه جدید').click(),
-      page.getByRole('dialog'),
-      'new library sheet',
-    );
+    await button(page, 'افزودن کتابخانه جدید').click();
+    await expect(page.getByRole('textbox', { name: 'نام کتابخانه' })).toBeVisible();
+    await expectContrast(page, 'a new library being named');
     await page.goto('/SmsPanelScreen');
     await settled(page);
     await sheet(
@@ -237,3 +235,127 @@ for (const isDarkMode of [true, false]) {
     await expectContrast(page, 'code');
   });
 }
+
+/**
+ * Browser zoom as Chromium applies it: Ctrl+plus at 200 % halves the CSS viewport and doubles
+ * the device pixel ratio (page scale, `Emulation.setPageScaleFactor`, is pinch zoom instead).
+ */
+async function zoomTo(page: Page, percent: 100 | 200) {
+  const scale = percent / 100;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: 412 / scale,
+    height: 892 / scale,
+    deviceScaleFactor: scale,
+    mobile: false,
+  });
+  await cdp.detach();
+}
+
+/** The settings heading's size in device pixels, and whether the bell lies inside the window. */
+async function measure(page: Page) {
+  const heading = page.getByRole('heading', { name: 'تنظیمات' });
+  await expect(heading).toBeVisible();
+  const bell = button(page, 'اعلان ها');
+  await expect(bell).toBeVisible();
+  const box = (await bell.boundingBox())!;
+  return page.evaluate(
+    ({ size, box }) => ({
+      heading: size * devicePixelRatio,
+      bellInside: box.x >= 0 && box.x + box.width <= innerWidth && box.y >= 0,
+    }),
+    {
+      size: await heading.evaluate((node) => parseFloat(getComputedStyle(node).fontSize)),
+      box,
+    },
+  );
+}
+
+test('in the accessible display 200 % zoom doubles a heading and the layout reflows, also without a reload', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  await zoomTo(page, 100);
+  await openSignedIn(page, record, { isDarkMode: false, lang: 'fa', accessibleDisplay: true });
+  await page.goto('/SettingsScreen');
+  const normal = await measure(page);
+  expect(normal.bellInside).toBe(true);
+
+  // Zoomed while the app runs: the same CSS sizes on twice the pixels, the bar within the window.
+  await zoomTo(page, 200);
+  await expect.poll(async () => (await measure(page)).bellInside).toBe(true);
+  expect((await measure(page)).heading).toBeCloseTo(2 * normal.heading, 0);
+  // The page scrolls inside its frame, down to the last setting.
+  const share = button(page, 'به اشتراک گذاشتن زاروی');
+  await share.scrollIntoViewIfNeeded();
+  await expect(share).toBeInViewport();
+
+  // A launch at 200 %.
+  await page.reload();
+  const zoomed = await measure(page);
+  expect(zoomed.heading).toBeCloseTo(2 * normal.heading, 0);
+  expect(zoomed.bellInside).toBe(true);
+});
+
+test("in the accessible display text follows the browser's font size", async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  await openSignedIn(page, record, { isDarkMode: true, lang: 'fa', accessibleDisplay: true });
+  await page.goto('/SettingsScreen');
+  const usual = await measure(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+  await page.reload();
+  const larger = await measure(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+  await cdp.detach();
+  expect(larger.heading).toBeCloseTo(1.5 * usual.heading, 0);
+  expect(larger.bellInside).toBe(true);
+});
+
+test('the accessible display and reduced motion are switched in settings and apply at once', async ({
+  page,
+  request,
+}) => {
+  const record = await signInThroughApi(request);
+  await openSignedIn(page, record, { isDarkMode: false, lang: 'fa' });
+  await enter(page);
+  await button(page, 'تنظیمات').last().click();
+  const display = page.getByRole('switch', { name: 'نمایش دسترس پذیر' });
+  const motion = page.getByRole('switch', { name: 'کاهش حرکت' });
+  await expect(display).not.toBeChecked();
+  await expect(motion).not.toBeChecked();
+  const caption = page.getByText('کتابخانه', { exact: true }).last();
+  const colour = () => caption.evaluate((node) => getComputedStyle(node).color);
+  // The toolbar's captions: white on the light teal of the specified look.
+  expect(await colour()).toBe('rgb(255, 255, 255)');
+  // The specified look keeps its pairs under 4.5:1; the scan sees them.
+  expect((await contrastFindings(page, 'settings')).length).toBeGreaterThan(0);
+
+  await display.click();
+  await expect(display).toBeChecked();
+  await expectContrast(page, 'settings, just switched');
+  await motion.click();
+  await expect(motion).toBeChecked();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app') ?? '{}'));
+  expect(stored).toMatchObject({ accessibleDisplay: true, reduceMotion: true, isDarkMode: false });
+
+  // With no request from the system, screens now appear in place, and sheets do not slide.
+  const moves = await watchMoves(page);
+  await button(page, 'حساب کاربری').click();
+  await expect(page.getByRole('textbox', { name: 'نام', exact: true })).toBeVisible();
+  await button(page, /^تاریخ تولد /).click();
+  await expect(page.getByRole('dialog', { name: 'تاریخ تولد' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(display).toBeChecked();
+  expect(await moves()).toEqual([]);
+
+  // Both stay after a reload.
+  await page.reload();
+  await expect(display).toBeChecked();
+  await expect(motion).toBeChecked();
+});

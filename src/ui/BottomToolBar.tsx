@@ -37,9 +37,11 @@ export function ToolBarButton({ icon, caption, active, onPress }: ToolBarButtonP
         {...hiddenFromAssistiveTech}
         name={icon}
         size={25}
-        color={active ? colors.toolbarActiveIcon : colors.toolbarCaption}
+        color={active ? colors.toolbarActiveIcon : colors.onPrimaryText}
       />
-      <Text style={[styles.caption, { color: active ? colors.toolbarActive : colors.toolbarCaption }]}>
+      <Text
+        style={[styles.caption, { color: active ? colors.toolbarActive : colors.onPrimaryText }]}
+      >
         {caption}
       </Text>
     </Pressable>

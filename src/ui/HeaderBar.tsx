@@ -8,7 +8,7 @@ import { navigate } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useAppTheme } from '../theme/themes';
 import { KitTitle } from './controls';
-import { dim, uiConf } from './layout';
+import { uiConf } from './layout';
 
 export type HeaderBarProps = { title?: string; endButton?: ReactNode };
 
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: BAND_TOP,
     start: 0,
-    width: dim.width,
+    end: 0,
     minHeight: BAND_HEIGHT,
     zIndex: 10,
     elevation: 10,

@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     bottom: 2 * uiConf.spacing,
-    alignSelf: 'center',
-    width: dim.width - 2 * uiConf.spacing,
+    start: uiConf.spacing,
+    end: uiConf.spacing,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: uiConf.spacing,
