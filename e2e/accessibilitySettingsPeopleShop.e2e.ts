@@ -282,6 +282,8 @@ test('a keyboard alone works the settings, the account form, the shop and explor
     'آدرس ها',
     'اعلان ها',
     'حالت روز و شب',
+    'نمایش دسترس پذیر',
+    'کاهش حرکت',
     'امتیاز دادن به زاروی',
     'پشتیبانی',
     'به اشتراک گذاشتن زاروی',

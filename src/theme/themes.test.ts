@@ -47,7 +47,7 @@ const BOUNDARY: [Name, Name][] = [
   ['outline', 'background'],
   ['outline', 'surface'],
   ['primary', 'background'],
-  ['toolbarActiveIcon', 'primary'],
+  ['toolbarActiveMark', 'primary'],
   ['warn', 'background'],
 ];
 

@@ -56,7 +56,7 @@ const lightColors = {
   // Colours the screens drew in fixed values; named so the accessible display can change them.
   onPrimaryText: '#fff',
   toolbarActive: '#4E697B',
-  toolbarActiveIcon: '#FDB866',
+  toolbarActiveMark: '#FDB866',
   onAccent: '#4E697B',
   onButton: '#4E697B',
   onWarn: '#fff',
@@ -156,7 +156,7 @@ const accessibleDark: typeof lightColors = {
   filterActive: '#9BCBD1',
   onPrimaryText: '#10202A',
   toolbarActive: '#7A3E00',
-  toolbarActiveIcon: '#7A3E00',
+  toolbarActiveMark: '#7A3E00',
   onAccent: '#10202A',
   onButton: '#10202A',
   link: '#90CAF9',

@@ -37,7 +37,7 @@ export function ToolBarButton({ icon, caption, active, onPress }: ToolBarButtonP
         {...hiddenFromAssistiveTech}
         name={icon}
         size={25}
-        color={active ? colors.toolbarActiveIcon : colors.onPrimaryText}
+        color={active ? colors.toolbarActiveMark : colors.onPrimaryText}
       />
       <Text
         style={[styles.caption, { color: active ? colors.toolbarActive : colors.onPrimaryText }]}
