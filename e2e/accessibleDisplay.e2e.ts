@@ -219,9 +219,7 @@ for (const isDarkMode of [true, false]) {
     // A toast, over the shop.
     await page.goto('/ShopScreen');
     await settled(page);
-    await button(page, /^افزودن به سبد /)
-      .first()
-      .click();
+    await page.getByText('افزودن به سبد', { exact: true }).first().click();
     await expect(page.getByText('افزودن موفق').first()).toBeVisible();
     await expectContrast(page, 'shop, a toast');
 
@@ -256,7 +254,8 @@ async function zoomTo(page: Page, percent: 100 | 200) {
 async function measure(page: Page) {
   const heading = page.getByRole('heading', { name: 'تنظیمات' });
   await expect(heading).toBeVisible();
-  const bell = button(page, 'اعلان ها');
+  // The header's bell, before the menu's entry of the same name.
+  const bell = button(page, 'اعلان ها').first();
   await expect(bell).toBeVisible();
   const box = (await bell.boundingBox())!;
   return page.evaluate(
