@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 import { ROUTE_NAMES } from '../src/core/routes';
 import { contrastFindings, expectContrast } from './axe';
@@ -238,16 +238,15 @@ for (const isDarkMode of [true, false]) {
  * Browser zoom as Chromium applies it: Ctrl+plus at 200 % halves the CSS viewport and doubles
  * the device pixel ratio (page scale, `Emulation.setPageScaleFactor`, is pinch zoom instead).
  */
-async function zoomTo(page: Page, percent: 100 | 200) {
+async function zoomTo(cdp: CDPSession, percent: 100 | 200) {
   const scale = percent / 100;
-  const cdp = await page.context().newCDPSession(page);
+  // The session stays open: its override ends with it.
   await cdp.send('Emulation.setDeviceMetricsOverride', {
     width: 412 / scale,
     height: 892 / scale,
     deviceScaleFactor: scale,
     mobile: false,
   });
-  await cdp.detach();
 }
 
 /** The settings heading's size in device pixels, and whether the bell lies inside the window. */
@@ -275,14 +274,16 @@ test('in the accessible display 200 % zoom doubles a heading and the layout refl
   request,
 }) => {
   const record = await signInThroughApi(request);
-  await zoomTo(page, 100);
+  const cdp = await page.context().newCDPSession(page);
+  await zoomTo(cdp, 100);
   await openSignedIn(page, record, { isDarkMode: false, lang: 'fa', accessibleDisplay: true });
   await page.goto('/SettingsScreen');
   const normal = await measure(page);
   expect(normal.bellInside).toBe(true);
 
   // Zoomed while the app runs: the same CSS sizes on twice the pixels, the bar within the window.
-  await zoomTo(page, 200);
+  await zoomTo(cdp, 200);
+  expect(await page.evaluate(() => [innerWidth, devicePixelRatio])).toEqual([206, 2]);
   await expect.poll(async () => (await measure(page)).bellInside).toBe(true);
   expect((await measure(page)).heading).toBeCloseTo(2 * normal.heading, 0);
   // The page scrolls inside its frame, down to the last setting.
@@ -295,6 +296,14 @@ test('in the accessible display 200 % zoom doubles a heading and the layout refl
   const zoomed = await measure(page);
   expect(zoomed.heading).toBeCloseTo(2 * normal.heading, 0);
   expect(zoomed.bellInside).toBe(true);
+
+  // The specified look scales by the window's width, so at 200 % its text stays as it was.
+  await page.evaluate(() =>
+    localStorage.setItem('app', JSON.stringify({ isDarkMode: false, lang: 'fa' })),
+  );
+  await page.reload();
+  expect((await measure(page)).heading).toBeCloseTo(normal.heading, 0);
+  await cdp.detach();
 });
 
 test("in the accessible display text follows the browser's font size", async ({
