@@ -302,7 +302,12 @@ test('in the accessible display 200 % zoom doubles a heading and the layout refl
     localStorage.setItem('app', JSON.stringify({ isDarkMode: false, lang: 'fa' })),
   );
   await page.reload();
-  expect((await measure(page)).heading).toBeCloseTo(normal.heading, 0);
+  const heading = page.getByRole('heading', { name: 'تنظیمات' });
+  await expect(heading).toBeAttached();
+  const unchanged = await heading.evaluate(
+    (node) => parseFloat(getComputedStyle(node).fontSize) * devicePixelRatio,
+  );
+  expect(unchanged).toBeCloseTo(normal.heading, 0);
   await cdp.detach();
 });
 
