@@ -51,7 +51,12 @@ export async function contrastFindings(page: Page, where: string): Promise<Contr
   for (const v of violations) {
     for (const node of v.nodes) {
       const data = node.any[0]?.data as
-        | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+        | {
+            fgColor?: string;
+            bgColor?: string;
+            contrastRatio?: number;
+            expectedContrastRatio?: string;
+          }
         | undefined;
       const shown = await page
         .locator(String(node.target[0]))
@@ -73,7 +78,8 @@ export async function contrastFindings(page: Page, where: string): Promise<Contr
 export async function expectContrast(page: Page, where: string) {
   const found = await contrastFindings(page, where);
   if (process.env.ZARVI_E2E_CONTRAST_LOG) {
-    for (const f of found) console.log(`CONTRAST ${f.where} | ${f.text} | ${f.colours} | ${f.ratio}`);
+    for (const f of found)
+      console.log(`CONTRAST ${f.where} | ${f.text} | ${f.colours} | ${f.ratio}`);
   }
   expect.soft(found).toEqual([]);
 }

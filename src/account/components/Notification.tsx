@@ -103,7 +103,9 @@ export function NotificationHost() {
         style={styles.close}
         hitSlop={8 * dim.WC}
       >
-        <Text style={[styles.closeLabel, { color: ink }]}>{record.button ? record.button.title : 'بستن'}</Text>
+        <Text style={[styles.closeLabel, { color: ink }]}>
+          {record.button ? record.button.title : 'بستن'}
+        </Text>
       </Pressable>
     </View>
   );

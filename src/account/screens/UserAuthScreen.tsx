@@ -114,18 +114,12 @@ export default function UserAuthScreen() {
             style={styles.resend}
           >
             <Text
-              style={[
-                styles.resendLabel,
-                { color: resendDisabled ? RESEND_DISABLED : resendInk },
-              ]}
+              style={[styles.resendLabel, { color: resendDisabled ? RESEND_DISABLED : resendInk }]}
             >
               ارسال مجدد کد؟
             </Text>
             <Text
-              style={[
-                styles.resendLabel,
-                { color: resendDisabled ? RESEND_DISABLED : resendInk },
-              ]}
+              style={[styles.resendLabel, { color: resendDisabled ? RESEND_DISABLED : resendInk }]}
             >
               {countdown > 0 ? `${countdown} ثانیه` : ''}
             </Text>

@@ -29,7 +29,11 @@ export const MessageBubble = memo(function MessageBubble({ message, sent }: Bubb
     >
       <Text
         {...AUTO_DIRECTION}
-        style={[styles.text, { color: sent ? colors.onBubbleSent : colors.onBubbleReceived }, AUTO_DIRECTION.style]}
+        style={[
+          styles.text,
+          { color: sent ? colors.onBubbleSent : colors.onBubbleReceived },
+          AUTO_DIRECTION.style,
+        ]}
       >
         {message}
       </Text>

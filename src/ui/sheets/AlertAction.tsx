@@ -19,9 +19,7 @@ function AlertButton({ label, onPress }: { label: string; onPress: () => void })
   const { accessible } = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Text style={[styles.buttonLabel, { color: accessible ? DARK_INK : '#fff' }]}>
-        {label}
-      </Text>
+      <Text style={[styles.buttonLabel, { color: accessible ? DARK_INK : '#fff' }]}>{label}</Text>
     </Pressable>
   );
 }
