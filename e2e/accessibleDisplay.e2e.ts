@@ -372,3 +372,29 @@ test('the accessible display and reduced motion are switched in settings and app
   await expect(display).toBeChecked();
   await expect(motion).toBeChecked();
 });
+
+test('switched on in a wide window, the accessible display brings text to its own scale at once', async ({
+  page,
+  request,
+}) => {
+  // 824 px wide: the specified look draws the kit twice its design size.
+  await page.setViewportSize({ width: 824, height: 892 });
+  const record = await signInThroughApi(request);
+  await openSignedIn(page, record, { isDarkMode: false, lang: 'fa' });
+  await page.goto('/SettingsScreen');
+  const heading = page.getByRole('heading', { name: 'تنظیمات' });
+  await expect(heading).toBeVisible();
+  const drawn = async () => (await heading.boundingBox())!.height;
+  const wide = await drawn();
+
+  await page.getByRole('switch', { name: 'نمایش دسترس پذیر' }).click();
+  await expect.poll(drawn).toBeCloseTo(wide / 2, 0);
+  const bell = (await button(page, 'اعلان ها').first().boundingBox())!;
+  expect(bell.x).toBeGreaterThanOrEqual(0);
+  expect(bell.x + bell.width).toBeLessThanOrEqual(824);
+
+  // The next launch makes the styles at that scale.
+  await page.reload();
+  await expect(heading).toBeVisible();
+  expect(await drawn()).toBeCloseTo(wide / 2, 0);
+});
