@@ -283,6 +283,8 @@ test('a keyboard alone works the settings, the account form, the shop and explor
     'اعلان ها',
     'امانت ها',
     'حالت روز و شب',
+    'نمایش دسترس پذیر',
+    'کاهش حرکت',
     'امتیاز دادن به زاروی',
     'پشتیبانی',
     'به اشتراک گذاشتن زاروی',

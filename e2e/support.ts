@@ -72,7 +72,10 @@ export async function signInNamed(
 export async function openSignedIn(
   page: Page,
   record: SignInRecord,
-  settings = { isDarkMode: true, lang: 'fa' },
+  settings: { isDarkMode: boolean; lang: string; [field: string]: unknown } = {
+    isDarkMode: true,
+    lang: 'fa',
+  },
 ) {
   await page.addInitScript(
     ([user, app]) => {

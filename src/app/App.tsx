@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -14,12 +14,13 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { themeFor } from '../theme/themes';
 import { PaperIcon } from '../ui/icons';
 import { dismissWebShell } from '../ui/webShell';
-import { fetchSettings, setTheme, type AppSettings } from '../core/appSlice';
+import { fetchSettings, initialAppState, setTheme, type AppSettings } from '../core/appSlice';
 import { changeLanguage, forceDirection, lookup } from '../core/i18n';
 import { showFocusRing } from '../core/focusRing';
 import { fonts } from '../core/fontSources';
 import { keepFocusClear } from '../ui/focusClear';
 import { useReducedMotion } from '../ui/motion';
+import { setAccessibleSizes } from '../ui/layout';
 import { linking } from './linking';
 import { setNavigator } from '../core/navigation';
 import { SheetHost, setSheetLoader } from '../core/sheets';
@@ -47,6 +48,9 @@ const isSettings = (value: unknown): value is AppSettings =>
 export default function App() {
   const dispatch = useAppDispatch();
   const { isDarkMode, fetchingTheme } = useAppSelector((s) => s.app);
+  const accessible = useAppSelector((s) => s.app.settings.accessibleDisplay === true);
+  // Until the stored record has arrived, the display is the one the kit was sized for.
+  const settingsRead = useAppSelector((s) => s.app.settings !== initialAppState.settings);
   const [dark, setDark] = useState(true);
   const [, setLanguageCode] = useState('fa');
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
@@ -92,9 +96,12 @@ export default function App() {
   const reduce = useReducedMotion();
   // Paper's own moves (floating labels, ripples) take no time when motion is to be reduced.
   const theme = useMemo(() => {
-    const drawn = themeFor(dark, family);
+    const drawn = themeFor(dark, family, accessible);
     return reduce ? { ...drawn, animation: { ...drawn.animation, scale: 0 } } : drawn;
-  }, [dark, family, reduce]);
+  }, [dark, family, reduce, accessible]);
+  useLayoutEffect(() => {
+    if (settingsRead) setAccessibleSizes(accessible);
+  }, [accessible, settingsRead]);
   useEffect(showFocusRing, []);
   useEffect(registerServiceWorker, []);
   useEffect(keepFocusClear, []);
@@ -108,8 +115,8 @@ export default function App() {
     const { LightTheme, DarkTheme } = adaptNavigationTheme({
       reactNavigationLight: NavigationLight,
       reactNavigationDark: NavigationDark,
-      materialLight: themeFor(false, family),
-      materialDark: themeFor(true, family),
+      materialLight: themeFor(false, family, accessible),
+      materialDark: themeFor(true, family, accessible),
     });
     const base = dark ? DarkTheme : LightTheme;
     const face = { fontFamily: family, fontWeight: 'normal' as const };
@@ -117,7 +124,7 @@ export default function App() {
       ...base,
       fonts: { regular: face, medium: face, bold: face, heavy: face },
     };
-  }, [dark, family]);
+  }, [dark, family, accessible]);
 
   return (
     <NavigationContainer

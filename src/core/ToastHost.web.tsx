@@ -10,6 +10,7 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
+import { useAppTheme } from '../theme/themes';
 import { aboveToolbar } from '../ui/BottomToolBar';
 import { floatsOverContent, keepActiveClear } from '../ui/focusClear';
 
@@ -61,6 +62,8 @@ function SpokenToast({
     isVisible && (params.props as { actionable?: boolean } | undefined)?.actionable;
   const urgent = kind === 'error';
   const Drawn = DRAWN[kind];
+  // The library's grey second line is 2.9:1 on its white card; the accessible display darkens it.
+  const { accessible } = useAppTheme();
   // A toast sliding in over the focused control moves that control clear once it has arrived.
   useEffect(() => {
     if (!isVisible) return undefined;
@@ -79,6 +82,7 @@ function SpokenToast({
       <Drawn
         text1={text1}
         text2={text2}
+        text2Style={accessible ? styles.readable : undefined}
         onPress={onPress}
         touchableContainerProps={
           actionable ? { focusable: true, accessibilityRole: 'button' } : { focusable: false }
@@ -118,4 +122,7 @@ export default function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({ toast: { width: '100%', alignItems: 'center' } });
+const styles = StyleSheet.create({
+  toast: { width: '100%', alignItems: 'center' },
+  readable: { color: '#4A4A4A' },
+});

@@ -68,3 +68,17 @@ export async function clearStorage(): Promise<void> {
     logger.warn('storage clear failed', e);
   }
 }
+
+/**
+ * A key's value at once, where the device store can answer synchronously (a browser's
+ * localStorage, which backs the key-value store there); elsewhere null.
+ */
+export function peekStorageData<T = unknown>(key: StorageKey): T | null {
+  try {
+    if (typeof localStorage === 'undefined' || key === USER) return null;
+    const text = localStorage.getItem(key);
+    return text == null ? null : (JSON.parse(text) as T);
+  } catch {
+    return null;
+  }
+}

@@ -53,6 +53,25 @@ const lightColors = {
   filterActive: '#9BCBD1',
   filterPassive: '#E4EBE5',
   barStyle: 'dark-content' as 'dark-content' | 'light-content',
+  // Colours the screens drew in fixed values; named so the accessible display can change them.
+  onPrimaryText: '#fff',
+  toolbarActive: '#4E697B',
+  toolbarActiveMark: '#FDB866',
+  onAccent: '#4E697B',
+  onButton: '#4E697B',
+  onWarn: '#fff',
+  onSuccess: '#fff',
+  onNotification: '#fff',
+  link: '#1E88E5',
+  bubbleSent: '#1D396B',
+  onBubbleSent: '#9BCBD1',
+  bubbleReceived: '#9BCBD1',
+  onBubbleReceived: '#1D396B',
+  strip: 'rgba(0,0,0,0.5)',
+  quiet: 'rgba(0, 0, 0, 0.26)',
+  onAverage: '#ffffff',
+  onTag: '#fff',
+  celebrityTitle: '#ffffff',
 };
 
 const darkColors: typeof lightColors = {
@@ -69,15 +88,101 @@ const darkColors: typeof lightColors = {
   filterActive: '#767880',
   filterPassive: '#76999F',
   barStyle: 'light-content',
+  toolbarActive: '#fff',
+  onAccent: '#fff',
+  onButton: '#fff',
+  bubbleSent: '#76999F',
+  onBubbleReceived: '#76999F',
+  quiet: 'rgba(255, 255, 255, 0.38)',
+  celebrityTitle: '#263657',
+  onAverage: '#263657',
 };
 
-function makeTheme(dark: boolean, family: string) {
+/**
+ * The accessible display: every text pair at 4.5:1 or more (large text 3:1) and every
+ * control's boundary at 3:1 against what it stands on, in each theme.
+ */
+const accessibleLight: typeof lightColors = {
+  ...lightColors,
+  primary: '#1E5F66',
+  onPrimary: '#FFFFFF',
+  accent: '#0B5CAD',
+  error: '#B3261E',
+  warn: '#9A4A00',
+  notification: '#9A4A00',
+  onSurfaceVariant: '#3F4A4F',
+  outline: '#5F686D',
+  placeholder: 'rgba(0, 0, 0, 0.68)',
+  success: '#2E7D32',
+  text: '#3E5666',
+  shopCard: '#3E5666',
+  title2: '#3F6267',
+  caption: '#2F6B72',
+  filterActive: '#1E5F66',
+  onPrimaryText: '#FFFFFF',
+  toolbarActive: '#FFE0B2',
+  onAccent: '#FFFFFF',
+  onButton: '#FFFFFF',
+  link: '#0B5CAD',
+  bubbleSent: '#1D396B',
+  onBubbleSent: '#FFFFFF',
+  bubbleReceived: '#D7ECEE',
+  onBubbleReceived: '#1D396B',
+  strip: '#FFFFFF',
+  quiet: '#5F686D',
+  celebrityTitle: '#222',
+  onAverage: '#FFFFFF',
+  onTag: '#3A2500',
+} as typeof lightColors;
+
+const accessibleDark: typeof lightColors = {
+  ...darkColors,
+  primary: '#9BCBD1',
+  onPrimary: '#10202A',
+  accent: '#90CAF9',
+  error: '#FF8A80',
+  warn: '#FFB74D',
+  onWarn: '#10202A',
+  notification: '#FFB74D',
+  onNotification: '#10202A',
+  onSurfaceVariant: '#D5DEE6',
+  outline: '#9AA8B8',
+  placeholder: 'rgba(255, 255, 255, 0.75)',
+  success: '#81C784',
+  onSuccess: '#10202A',
+  title: '#A9C7CC',
+  title2: '#A9C7CC',
+  caption: '#A9C7CC',
+  filterActive: '#9BCBD1',
+  onPrimaryText: '#10202A',
+  toolbarActive: '#7A3E00',
+  toolbarActiveMark: '#7A3E00',
+  onAccent: '#10202A',
+  onButton: '#10202A',
+  link: '#90CAF9',
+  bubbleSent: '#A9C7CC',
+  onBubbleSent: '#10202A',
+  bubbleReceived: '#1E5F66',
+  onBubbleReceived: '#FFFFFF',
+  strip: '#263657',
+  quiet: '#B8C2CC',
+  onAverage: '#FFFFFF',
+  onTag: '#3A2500',
+} as typeof lightColors;
+
+function palette(dark: boolean, accessible: boolean) {
+  if (accessible) return dark ? accessibleDark : accessibleLight;
+  return dark ? darkColors : lightColors;
+}
+
+function makeTheme(dark: boolean, family: string, accessible = false) {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,
     dark,
+    accessible,
     mode: 'exact' as const,
-    colors: { ...base.colors, ...(dark ? darkColors : lightColors) },
+    colors: { ...base.colors, ...palette(dark, accessible) },
     fonts: kitFonts(family),
     fontSet: fontSet(family),
   };
@@ -88,8 +193,10 @@ export type AppTheme = ReturnType<typeof makeTheme>;
 export const DefaultTheme: AppTheme = makeTheme(false, PERSIAN_FONT);
 export const DarkTheme: AppTheme = makeTheme(true, PERSIAN_FONT);
 
-/** The dark theme as it is; the light one in the active language's family. */
-export function themeFor(dark: boolean, family: string): AppTheme {
+/** The dark theme as it is; the light one in the active language's family; either in the
+    accessible display's palette when that is chosen. */
+export function themeFor(dark: boolean, family: string, accessible = false): AppTheme {
+  if (accessible) return makeTheme(dark, dark ? PERSIAN_FONT : family, true);
   if (dark) return DarkTheme;
   return family === PERSIAN_FONT ? DefaultTheme : makeTheme(false, family);
 }

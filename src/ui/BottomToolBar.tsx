@@ -37,9 +37,13 @@ export function ToolBarButton({ icon, caption, active, onPress }: ToolBarButtonP
         {...hiddenFromAssistiveTech}
         name={icon}
         size={25}
-        color={active ? colors.selected : '#fff'}
+        color={active ? colors.toolbarActiveMark : colors.onPrimaryText}
       />
-      <Text style={[styles.caption, { color: active ? colors.text : '#fff' }]}>{caption}</Text>
+      <Text
+        style={[styles.caption, { color: active ? colors.toolbarActive : colors.onPrimaryText }]}
+      >
+        {caption}
+      </Text>
     </Pressable>
   );
 }

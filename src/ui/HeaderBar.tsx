@@ -8,19 +8,24 @@ import { navigate } from '../core/navigation';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useAppTheme } from '../theme/themes';
 import { KitTitle } from './controls';
-import { dim, uiConf } from './layout';
+import { uiConf, useWindowLayout } from './layout';
 
 export type HeaderBarProps = { title?: string; endButton?: ReactNode };
 
 const ROUND = 45;
 const BAND_TOP = 10;
 const BAND_HEIGHT = 60;
+// Under the width WCAG reflows at (320 CSS px, a 1280 window at 400 %) the bar drops its spacer
+// and the buttons' margins, so all four stay in the window.
+const NARROW = 320;
 /** Where the band ends, from the top of its frame: a body that does not scroll starts there. */
 export const HEADER_BOTTOM = BAND_TOP + BAND_HEIGHT;
 
 /** The translucent band at the top of every framed screen. */
 export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBarProps) {
-  const { colors } = useAppTheme();
+  const { colors, accessible } = useAppTheme();
+  const { width } = useWindowLayout();
+  const narrow = accessible && width < NARROW;
   const dispatch = useAppDispatch();
   const listType = useAppSelector((s) => s.book.listType);
   const badge = useAppSelector((s) => s.user.notificationBadge);
@@ -30,7 +35,7 @@ export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBar
     containerColor: colors.primary,
     iconColor: colors.background,
     size: 24,
-    style: styles.round,
+    style: narrow ? [styles.round, styles.tight] : styles.round,
   };
 
   return (
@@ -51,11 +56,11 @@ export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBar
             onPress={() => toggleListLayout(dispatch)}
           />
         </View>
-        <View style={styles.middle}>
+        <View style={narrow ? styles.narrowMiddle : styles.middle}>
           {title?.trim() ? <KitTitle accessibilityRole="header">{` ${title}`}</KitTitle> : null}
         </View>
         <View style={styles.group}>
-          {endButton ?? <View style={styles.square} />}
+          {endButton ?? (narrow ? null : <View style={styles.square} />)}
           <View>
             <IconButton
               {...round}
@@ -66,7 +71,7 @@ export const HeaderBar = memo(function HeaderBar({ title, endButton }: HeaderBar
             {badge > 0 ? (
               // Read after the bell, so the count says what it counts.
               <Badge
-                style={[styles.badge, { backgroundColor: colors.warn }]}
+                style={[styles.badge, { backgroundColor: colors.warn, color: colors.onWarn }]}
                 accessibilityLabel={`${badge} اعلان خوانده نشده`}
               >
                 {badge}
@@ -84,7 +89,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: BAND_TOP,
     start: 0,
-    width: dim.width,
+    end: 0,
     minHeight: BAND_HEIGHT,
     zIndex: 10,
     elevation: 10,
@@ -101,5 +106,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, paddingHorizontal: uiConf.spacing },
   round: { width: ROUND, height: ROUND, borderRadius: ROUND / 2, margin: 2 },
   square: { width: ROUND, height: ROUND },
+  tight: { margin: 0 },
+  narrowMiddle: { flex: 1 },
   badge: { position: 'absolute', top: 0, start: 0, color: '#fff' },
 });

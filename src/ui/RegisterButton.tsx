@@ -32,7 +32,11 @@ export function RegisterButton({ title, onPress, loading, style }: RegisterButto
     );
   }
   return (
-    <KitButton onPress={onPress} style={[styles.button, style]} labelStyle={{ color: colors.text }}>
+    <KitButton
+      onPress={onPress}
+      style={[styles.button, style]}
+      labelStyle={{ color: colors.onButton }}
+    >
       {title}
     </KitButton>
   );

@@ -75,7 +75,7 @@ export function KitButton({ mode = 'contained', style, labelStyle, ...rest }: Ki
   const { colors } = useAppTheme();
   return (
     <Button
-      textColor={colors.text}
+      textColor={mode === 'contained' ? colors.onButton : colors.text}
       {...rest}
       mode={mode}
       style={[styles.button, style]}

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { useAppSelector } from '../core/hooks';
+
 const QUERY = '(prefers-reduced-motion: reduce)';
 
 /** What a browser says at once; phones answer only asynchronously. */
@@ -26,7 +28,10 @@ export function useSystemReducedMotion(): boolean {
   return reduce;
 }
 
-/** Whether moves and slides are to be left out: screens and fields then appear in place. */
+/** Whether moves and slides are to be left out: screens and fields then appear in place.
+    The system may ask for it, or the reader in settings ("کاهش حرکت"). */
 export function useReducedMotion(): boolean {
-  return useSystemReducedMotion();
+  const system = useSystemReducedMotion();
+  const chosen = useAppSelector((s) => s.app.settings.reduceMotion === true);
+  return system || chosen;
 }

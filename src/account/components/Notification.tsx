@@ -43,7 +43,7 @@ export function Notification(record: NotificationRecord): void {
 
 /** Draws the bar across the bottom of its screen, above everything in it. */
 export function NotificationHost() {
-  const { colors } = useAppTheme();
+  const { colors, accessible } = useAppTheme();
   const [record, setRecord] = useState<NotificationRecord | null>(null);
 
   useEffect(() => {
@@ -70,6 +70,16 @@ export function NotificationHost() {
         : record.type === 'info'
           ? colors.accent
           : colors.error;
+  // White on every tone in the specified look; the accessible display's tones have their own.
+  const ink = !accessible
+    ? '#fff'
+    : record.type === 'success'
+      ? colors.onSuccess
+      : record.type === 'warning'
+        ? colors.onWarn
+        : record.type === 'info'
+          ? colors.onAccent
+          : colors.onError;
   const close = () => setRecord(null);
   const act = () => {
     close();
@@ -84,8 +94,8 @@ export function NotificationHost() {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        {record.title ? <Text style={styles.title}>{record.title}</Text> : null}
-        <Text style={styles.message}>{record.message}</Text>
+        {record.title ? <Text style={[styles.title, { color: ink }]}>{record.title}</Text> : null}
+        <Text style={[styles.message, { color: ink }]}>{record.message}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -93,7 +103,9 @@ export function NotificationHost() {
         style={styles.close}
         hitSlop={8 * dim.WC}
       >
-        <Text style={styles.closeLabel}>{record.button ? record.button.title : 'بستن'}</Text>
+        <Text style={[styles.closeLabel, { color: ink }]}>
+          {record.button ? record.button.title : 'بستن'}
+        </Text>
       </Pressable>
     </View>
   );
@@ -103,8 +115,8 @@ const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     bottom: 2 * uiConf.spacing,
-    alignSelf: 'center',
-    width: dim.width - 2 * uiConf.spacing,
+    start: uiConf.spacing,
+    end: uiConf.spacing,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: uiConf.spacing,
@@ -114,8 +126,8 @@ const styles = StyleSheet.create({
     elevation: 2000,
   },
   texts: { flex: 1 },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 14 * dim.WC, textAlign: 'center' },
-  message: { color: '#fff', fontWeight: 'bold', fontSize: 16 * dim.WC, textAlign: 'center' },
+  title: { fontWeight: 'bold', fontSize: 14 * dim.WC, textAlign: 'center' },
+  message: { fontWeight: 'bold', fontSize: 16 * dim.WC, textAlign: 'center' },
   close: { paddingHorizontal: uiConf.spacing },
-  closeLabel: { color: '#fff', fontWeight: 'bold', fontSize: 16 * dim.WC },
+  closeLabel: { fontWeight: 'bold', fontSize: 16 * dim.WC },
 });

@@ -9,7 +9,7 @@ import { getStorageData, storeStorageData } from '../../core/storage';
 import { renderStack } from '../../../jest/testStack';
 import { backgroundOf } from '../../../jest/queries';
 import { fakeService, ok, watchToasts } from '../../../jest/testKit';
-import SettingsScreen, { THEME_SWITCH } from './SettingsScreen';
+import SettingsScreen, { ACCESSIBLE_SWITCH, MOTION_SWITCH, THEME_SWITCH } from './SettingsScreen';
 
 const ENTRIES = [
   'حساب کاربری',
@@ -171,4 +171,53 @@ describe('the settings entries', () => {
     });
     expect(await screen.findByText('امتیاز 4 از 5')).toBeTruthy();
   }, 30000);
+});
+
+describe('the accessible display and reduced motion switches', () => {
+  it.each([
+    [ACCESSIBLE_SWITCH, 'accessibleDisplay'],
+    [MOTION_SWITCH, 'reduceMotion'],
+  ])('"%s" stores %s beside the theme and the language, on and off again', async (name, field) => {
+    await storeStorageData('app', { isDarkMode: false, lang: 'fa' });
+    render(<Root />);
+    await screen.findByText('زاروـــــــی');
+    await waitFor(async () =>
+      expect(await getStorageData('app')).toEqual({ isDarkMode: false, lang: 'fa' }),
+    );
+    act(() => navigate('SettingsScreen'));
+    const toggle = await screen.findByRole('switch', { name });
+    expect(toggle.props.value).toBe(false);
+
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    await waitFor(async () =>
+      expect(await getStorageData('app')).toEqual({ isDarkMode: false, lang: 'fa', [field]: true }),
+    );
+    expect(screen.getByRole('switch', { name }).props.value).toBe(true);
+
+    await act(async () => fireEvent(screen.getByRole('switch', { name }), 'valueChange', false));
+    await waitFor(async () =>
+      expect(await getStorageData('app')).toEqual({
+        isDarkMode: false,
+        lang: 'fa',
+        [field]: false,
+      }),
+    );
+  });
+
+  it('the accessible display changes the palette at once, without a restart', async () => {
+    await storeStorageData('app', { isDarkMode: false, lang: 'fa' });
+    render(<Root />);
+    await screen.findByText('زاروـــــــی');
+    await waitFor(async () => expect(await getStorageData('app')).not.toBeNull());
+    act(() => navigate('SettingsScreen'));
+    const toggle = await screen.findByRole('switch', { name: ACCESSIBLE_SWITCH });
+    // The switch is drawn in the theme's primary colour.
+    expect(JSON.stringify(toggle.props)).toContain('#9BCBD1');
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    await waitFor(() =>
+      expect(
+        JSON.stringify(screen.getByRole('switch', { name: ACCESSIBLE_SWITCH }).props),
+      ).toContain('#1E5F66'),
+    );
+  });
 });

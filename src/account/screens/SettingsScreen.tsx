@@ -19,6 +19,8 @@ import { SwitchRow } from '../components/SwitchRow';
 import { showSheet } from '../../core/sheets';
 
 export const THEME_SWITCH = 'حالت روز و شب';
+export const ACCESSIBLE_SWITCH = 'نمایش دسترس پذیر';
+export const MOTION_SWITCH = 'کاهش حرکت';
 
 export function shareMessage(): string {
   return `زاروی نرمافزار مدیریت کتابخانه شماست. برای آشنایی بیشتر و دریافت برنامه به آدرس ${siteUrl()} مراجعه نمایید`;
@@ -77,6 +79,14 @@ export default function SettingsScreen() {
     setSwitches((n) => n + 1);
   };
 
+  // Device choices beside the theme, in force at once: the palette and sizes of the
+  // accessible display, and screens and sheets without moves.
+  const choose = (field: 'accessibleDisplay' | 'reduceMotion') => (on: boolean) => {
+    const record = { ...settings, [field]: on };
+    void storeStorageData('app', record);
+    dispatch(fetchSettings(record));
+  };
+
   const share = () => void shareText(shareMessage());
 
   const open = (route: RouteName) => () => navigate(route);
@@ -119,6 +129,18 @@ export default function SettingsScreen() {
       <LoansEntry end={<Chevron />} />
       <KitDivider />
       <SwitchRow title={THEME_SWITCH} value={dark} onValueChange={switchTheme} />
+      <KitDivider />
+      <SwitchRow
+        title={ACCESSIBLE_SWITCH}
+        value={settings.accessibleDisplay === true}
+        onValueChange={choose('accessibleDisplay')}
+      />
+      <KitDivider />
+      <SwitchRow
+        title={MOTION_SWITCH}
+        value={settings.reduceMotion === true}
+        onValueChange={choose('reduceMotion')}
+      />
       <KitDivider />
       {after.map(row)}
       <KitDivider />

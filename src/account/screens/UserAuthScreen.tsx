@@ -26,7 +26,8 @@ const RESEND_DISABLED = 'grey';
 export default function UserAuthScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const { colors } = useAppTheme();
+  const { colors, accessible } = useAppTheme();
+  const resendInk = accessible ? colors.link : RESEND_ENABLED;
   const { token, fetchingUser } = useAppSelector((s) => s.user);
   const sentTo = useAppSelector((s) => s.user.userMobile);
   // The number the code went to, as it was when the screen opened.
@@ -113,18 +114,12 @@ export default function UserAuthScreen() {
             style={styles.resend}
           >
             <Text
-              style={[
-                styles.resendLabel,
-                { color: resendDisabled ? RESEND_DISABLED : RESEND_ENABLED },
-              ]}
+              style={[styles.resendLabel, { color: resendDisabled ? RESEND_DISABLED : resendInk }]}
             >
               ارسال مجدد کد؟
             </Text>
             <Text
-              style={[
-                styles.resendLabel,
-                { color: resendDisabled ? RESEND_DISABLED : RESEND_ENABLED },
-              ]}
+              style={[styles.resendLabel, { color: resendDisabled ? RESEND_DISABLED : resendInk }]}
             >
               {countdown > 0 ? `${countdown} ثانیه` : ''}
             </Text>

@@ -81,7 +81,7 @@ export default function UserLoginScreen() {
           onPress={() => setPrivacyOpen(true)}
           style={styles.privacy}
         >
-          <Text style={[styles.privacyLabel, { color: colors.disabled }]}>{PRIVACY_TITLE}</Text>
+          <Text style={[styles.privacyLabel, { color: colors.quiet }]}>{PRIVACY_TITLE}</Text>
         </Pressable>
       </View>
       <NotificationHost />

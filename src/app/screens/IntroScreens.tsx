@@ -147,7 +147,7 @@ export function IntroSlides() {
         onPress={current === LAST ? enter : () => setCurrent((slide) => step(slide, 1))}
         style={styles.enter}
         contentStyle={styles.enterContent}
-        labelStyle={styles.enterLabel}
+        labelStyle={[styles.enterLabel, { color: colors.onPrimaryText }]}
       >
         {current === LAST ? 'ورود' : NEXT_SLIDE}
       </KitButton>
@@ -202,5 +202,5 @@ const styles = StyleSheet.create({
     borderRadius: 25,
   },
   enterContent: { height: 50 * dim.HC },
-  enterLabel: { color: '#fff', fontWeight: 'bold', fontSize: 18 * dim.WC },
+  enterLabel: { fontWeight: 'bold', fontSize: 18 * dim.WC },
 });

@@ -31,7 +31,7 @@ export default function LanguageScreen() {
     <SafeAreaScreen title={text('zarvi.languageSettings')}>
       <List.Section
         title={text('zarvi.language')}
-        titleStyle={{ color: colors.text }}
+        titleStyle={{ color: colors.onAccent }}
         style={{ backgroundColor: colors.accent }}
       >
         {LANGUAGES.map(({ code, title }) => (

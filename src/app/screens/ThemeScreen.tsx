@@ -37,7 +37,7 @@ export default function ThemeScreen() {
       <View style={styles.band} />
       <List.Section
         title={text('zarvi.themes')}
-        titleStyle={{ color: colors.text }}
+        titleStyle={{ color: colors.onAccent }}
         style={{ backgroundColor: colors.accent }}
       >
         {item(text('zarvi.darkTheme'), true)}

@@ -136,12 +136,18 @@ export function Badges({
   const { colors } = useAppTheme();
   if (!forSale && !duplicate) return null;
   const sale = forSale ? (
-    <Text key="sale" style={[styles.badge, { backgroundColor: colors.success }]}>
+    <Text
+      key="sale"
+      style={[styles.badge, { backgroundColor: colors.success, color: colors.onSuccess }]}
+    >
       می فروشم
     </Text>
   ) : null;
   const twice = duplicate ? (
-    <Text key="twice" style={[styles.badge, { backgroundColor: colors.warn }]}>
+    <Text
+      key="twice"
+      style={[styles.badge, { backgroundColor: colors.warn, color: colors.onWarn }]}
+    >
       تکراری
     </Text>
   ) : null;

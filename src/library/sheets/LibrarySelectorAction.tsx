@@ -5,7 +5,7 @@ import { ScrollView, type SheetProps } from 'react-native-actions-sheet';
 import type { Library } from '../../contract';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { KitButton, ZarviActivityIndicator } from '../../ui/controls';
-import { dim, uiConf } from '../../ui/layout';
+import { uiConf, useWindowLayout } from '../../ui/layout';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { addBookToUserLib, fetchUserLibrary } from '../bookSlice';
 import { LibraryListRow } from '../components/LibraryListRow';
@@ -22,6 +22,7 @@ import { hideSheet } from '../../core/sheets';
 
 /** Picks one of the user's libraries (or the favourites): to add a book to it, or to show it. */
 export function LibrarySelectorAction({ sheetId, payload }: SheetProps<'LibrarySelectorAction'>) {
+  const { height } = useWindowLayout();
   const dispatch = useAppDispatch();
   const fetching = useAppSelector((s) => s.book.fetchingUserLibrary);
   const { copy, addUnsaved } = useLibraryCopy();
@@ -46,7 +47,7 @@ export function LibrarySelectorAction({ sheetId, payload }: SheetProps<'LibraryS
 
   return (
     <SheetFrame id={sheetId} label="انتخاب کتابخانه">
-      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView style={{ maxHeight: height * 0.7 }} keyboardShouldPersistTaps="handled">
         <View style={styles.body}>
           {fetching && copy.length === 0 ? <ZarviActivityIndicator /> : null}
           {copy.map((library, index) => (
@@ -63,6 +64,5 @@ export function LibrarySelectorAction({ sheetId, payload }: SheetProps<'LibraryS
 }
 
 const styles = StyleSheet.create({
-  list: { maxHeight: dim.height * 0.7 },
   body: { padding: uiConf.spacing * 2 },
 });

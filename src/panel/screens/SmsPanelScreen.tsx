@@ -52,7 +52,7 @@ export default function SmsPanelScreen() {
   return (
     <SafeAreaFixedScreen title="پنل پیامک" endButton={cogs}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
-        <View style={[styles.strip, { backgroundColor: colors.backdrop }]}>
+        <View style={[styles.strip, { backgroundColor: colors.strip }]}>
           <Text style={[styles.stripTitle, { color: colors.text }]}>مانده اعتبار</Text>
           <Credit icon="message" count={CREDIT.text} label="پیامک" />
           <Credit icon="phone" count={CREDIT.voice} label="پیام صوتی" />
@@ -74,7 +74,7 @@ export default function SmsPanelScreen() {
         <KitButton
           mode="text"
           icon="plus"
-          textColor="#fff"
+          textColor={colors.onNotification}
           style={styles.sendButton}
           onPress={() => void showSheet('SmsSendingAction', {})}
         >

@@ -118,7 +118,10 @@ export const ShopBookRow = memo(function ShopBookRow(props: ShopBookRowProps) {
         </View>
       )}
       {isForSale ? (
-        <Text style={[styles.tag, { backgroundColor: colors.tagColor }]} pointerEvents="none">
+        <Text
+          style={[styles.tag, { backgroundColor: colors.tagColor, color: colors.onTag }]}
+          pointerEvents="none"
+        >
           دست دوم
         </Text>
       ) : null}

@@ -42,7 +42,7 @@ function BasketButton() {
       />
       {count > 0 ? (
         <Badge
-          style={[styles.badge, { backgroundColor: colors.warn }]}
+          style={[styles.badge, { backgroundColor: colors.warn, color: colors.onWarn }]}
           accessibilityLabel={`${count} کتاب در سبد`}
         >
           {count}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '../../theme/themes';
 import { KitButton } from '../../ui/controls';
 import { dim } from '../../ui/layout';
 import { TextBox, type TextBoxHandle } from '../../ui/TextBox';
@@ -21,6 +22,7 @@ export type ComposerProps = {
 
 /** The closed "ارسال پیام" button, or a growing multi-line field with "ارسال". */
 export function Composer({ onSubmit, busy = false, restored = null }: ComposerProps) {
+  const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const [height, setHeight] = useState(MIN_HEIGHT);
@@ -57,7 +59,7 @@ export function Composer({ onSubmit, busy = false, restored = null }: ComposerPr
     return (
       <KitButton
         mode="text"
-        textColor="#1E88E5"
+        textColor={colors.link}
         labelStyle={styles.openLabel}
         loading={busy}
         disabled={busy}
@@ -82,7 +84,7 @@ export function Composer({ onSubmit, busy = false, restored = null }: ComposerPr
         theme={{ roundness: 20 }}
         style={[styles.field, { height }]}
       />
-      <KitButton mode="text" textColor="#1E88E5" onPress={send}>
+      <KitButton mode="text" textColor={colors.link} onPress={send}>
         ارسال
       </KitButton>
     </View>

@@ -21,15 +21,19 @@ export const MessageBubble = memo(function MessageBubble({ message, sent }: Bubb
       style={[
         styles.bubble,
         sent
-          ? { alignSelf: 'flex-end', backgroundColor: colors.title }
-          : { alignSelf: 'flex-start', backgroundColor: colors.primary },
+          ? { alignSelf: 'flex-end', backgroundColor: colors.bubbleSent }
+          : { alignSelf: 'flex-start', backgroundColor: colors.bubbleReceived },
       ]}
       accessibilityLabel={`${sent ? 'فرستاده' : 'دریافتی'}: ${message}`}
       accessible
     >
       <Text
         {...AUTO_DIRECTION}
-        style={[styles.text, { color: sent ? colors.primary : colors.title }, AUTO_DIRECTION.style]}
+        style={[
+          styles.text,
+          { color: sent ? colors.onBubbleSent : colors.onBubbleReceived },
+          AUTO_DIRECTION.style,
+        ]}
       >
         {message}
       </Text>

@@ -29,7 +29,10 @@ export default function CelebrityBooks() {
     <SafeAreaScreen pageTitle={shown.fullName ? `کتاب خانه ${shown.fullName}` : undefined}>
       <View style={styles.card}>
         {/* The screen's heading: focus starts here when the screen opens. */}
-        <KitText style={[styles.title, { color: colors.surface }]} accessibilityRole="header">
+        <KitText
+          style={[styles.title, { color: colors.celebrityTitle }]}
+          accessibilityRole="header"
+        >
           {`کتاب خانه ${shown.fullName}`}
         </KitText>
         <View style={styles.row}>

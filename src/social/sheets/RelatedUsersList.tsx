@@ -8,13 +8,14 @@ import { navigate } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
 import { ZarviActivityIndicator } from '../../ui/controls';
-import { dim, uiConf } from '../../ui/layout';
+import { dim, uiConf, useWindowLayout } from '../../ui/layout';
 import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { fetchRelatedUsers } from '../chatSlice';
 import { hideSheet } from '../../core/sheets';
 
 /** People related to the user; pressing one opens a chat with them. */
 export function RelatedUsersList({ sheetId }: SheetProps<'RelatedUsersList'>) {
+  const { height } = useWindowLayout();
   const dispatch = useAppDispatch();
   const { colors } = useAppTheme();
   const user = useAppSelector((s) => s.user);
@@ -40,7 +41,7 @@ export function RelatedUsersList({ sheetId }: SheetProps<'RelatedUsersList'>) {
       >
         دوستان من
       </Text>
-      <ScrollView style={styles.list}>
+      <ScrollView style={{ maxHeight: height * 0.7 }}>
         {fetching && people.length === 0 ? <ZarviActivityIndicator /> : null}
         {people.map((person) => {
           const title = `${person.family} ${person.name}`;
@@ -75,7 +76,6 @@ export function RelatedUsersList({ sheetId }: SheetProps<'RelatedUsersList'>) {
 
 const styles = StyleSheet.create({
   heading: { fontSize: 16 * dim.WC, textAlign: 'center', padding: uiConf.spacing * 2 },
-  list: { maxHeight: dim.height * 0.7 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -198,7 +198,7 @@ export function BarChart<P extends ChartPeriod>({
               y={g.averageY + BADGE_FONT / 2 - 1.5}
               fontSize={BADGE_FONT}
               fontFamily={PERSIAN_FONT}
-              fill={colors.surface}
+              fill={colors.onAverage}
               textAnchor="middle"
             >
               {averageText}

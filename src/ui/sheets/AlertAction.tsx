@@ -16,17 +16,24 @@ const LOOKS: Record<string, { card: string; text: string }> = {
 };
 
 function AlertButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { accessible } = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonLabel}>{label}</Text>
+      <Text style={[styles.buttonLabel, { color: accessible ? DARK_INK : '#fff' }]}>{label}</Text>
     </Pressable>
   );
 }
 
+const DARK_INK = '#10202A';
+
 /** A coloured message card with "بله"/"خیر", one forced button, or no button at all. */
 export function AlertAction({ sheetId, payload }: SheetProps<'AlertAction'>) {
-  const { colors } = useAppTheme();
-  const look = (payload?.type && LOOKS[payload.type]) || { card: colors.background, text: '#333' };
+  const { colors, accessible } = useAppTheme();
+  const drawn = (payload?.type && LOOKS[payload.type]) || { card: colors.background, text: '#333' };
+  // The cards' light tones carry dark text in the accessible display; the plain one the theme's.
+  const look = !accessible
+    ? drawn
+    : { card: drawn.card, text: drawn.card === colors.background ? colors.text : DARK_INK };
   const button = payload?.button;
   const close = () => hideSheet(sheetId);
   const confirm = () => {
@@ -66,5 +73,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     marginHorizontal: uiConf.spacing,
   },
-  buttonLabel: { color: '#fff', fontSize: 16 },
+  buttonLabel: { fontSize: 16 },
 });

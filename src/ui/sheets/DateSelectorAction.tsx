@@ -17,7 +17,7 @@ import {
   monthList,
   startOfJalaliDay,
 } from '../dates';
-import { dim, uiConf } from '../layout';
+import { uiConf } from '../layout';
 import { RegisterButton } from '../RegisterButton';
 import { SheetFrame } from './SheetFrame';
 import { hiddenFromAssistiveTech } from '../icons';
@@ -217,7 +217,7 @@ export function DateSelectorAction({ sheetId, payload }: SheetProps<'DateSelecto
   );
 }
 
-const INNER = dim.width - 2 * uiConf.spacing;
+// Cells share the grid's width, so the calendar reflows with the window.
 
 const styles = StyleSheet.create({
   heading: { padding: uiConf.spacing },
@@ -231,16 +231,16 @@ const styles = StyleSheet.create({
   barText: { fontSize: 16, marginEnd: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: uiConf.spacing },
   dayCell: {
-    width: INNER / 7,
-    height: INNER / 7,
+    width: `${100 / 7}%`,
+    aspectRatio: 1,
     alignItems: 'center',
     justifyContent: 'center',
     textAlign: 'center',
     textAlignVertical: 'center',
-    borderRadius: INNER / 14,
+    borderRadius: 9999,
   },
-  monthCell: { width: INNER / 3, height: 50, alignItems: 'center', justifyContent: 'center' },
-  yearCell: { width: INNER / 4, height: 50, alignItems: 'center', justifyContent: 'center' },
+  monthCell: { width: `${100 / 3}%`, height: 50, alignItems: 'center', justifyContent: 'center' },
+  yearCell: { width: '25%', height: 50, alignItems: 'center', justifyContent: 'center' },
   cellText: { fontSize: 15, textAlign: 'center' },
   yearHeader: {
     flexDirection: 'row',

@@ -18,7 +18,8 @@ export type LabelValueRowProps = {
   valueStyle?: StyleProp<TextStyle>;
 };
 
-const SIZE = dim.width / 27;
+// A 412-wide window's 27th, on the kit's scale.
+const SIZE = (412 / 27) * dim.WC;
 
 /** A label and its value on one line, at a size that ignores the system's font scaling. */
 export function LabelValueRow({

@@ -1,9 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import ActionSheet from 'react-native-actions-sheet';
+import { ReduceMotion, ReducedMotionConfig } from 'react-native-reanimated';
 
 import { useAppTheme } from '../../theme/themes';
-import { dim } from '../layout';
+import { useWindowLayout } from '../layout';
+import { useReducedMotion } from '../motion';
 import { nameDialog } from './nameDialog';
 import { hideSheet } from '../../core/sheets';
 
@@ -32,6 +34,9 @@ export function SheetFrame({
   children,
 }: SheetFrameProps) {
   const { colors } = useAppTheme();
+  const { width, height } = useWindowLayout();
+  // The system's request stops sheets by itself; the reader's own choice has to say so.
+  const still = useReducedMotion();
   // Sheets open in a modal layer, which hears a phone's back button by itself; in a browser the
   // back button reaches them through the back handlers, newest first.
   const back = useRef<{ remove: () => void } | null>(null);
@@ -48,27 +53,33 @@ export function SheetFrame({
   };
   useEffect(() => stopBack, []);
   return (
-    <ActionSheet
-      id={id}
-      onBeforeShow={startBack}
-      onBeforeClose={stopBack}
-      gestureEnabled
-      headerAlwaysVisible
-      indicatorStyle={[styles.indicator, { backgroundColor: indicatorColor ?? colors.primary }]}
-      containerStyle={[styles.panel, { backgroundColor: backgroundColor ?? colors.background }]}
-      {...(veiled ? { overlayColor: colors.background, defaultOverlayOpacity: 0.9 } : {})}
-    >
-      <View
-        ref={(node) => nameDialog(node, label)}
-        style={heightShare ? { height: dim.height * heightShare } : undefined}
+    <>
+      {still ? <ReducedMotionConfig mode={ReduceMotion.Always} /> : null}
+      <ActionSheet
+        id={id}
+        onBeforeShow={startBack}
+        onBeforeClose={stopBack}
+        gestureEnabled
+        headerAlwaysVisible
+        indicatorStyle={[
+          styles.indicator,
+          { width: width / 4, backgroundColor: indicatorColor ?? colors.primary },
+        ]}
+        containerStyle={[styles.panel, { backgroundColor: backgroundColor ?? colors.background }]}
+        {...(veiled ? { overlayColor: colors.background, defaultOverlayOpacity: 0.9 } : {})}
       >
-        {children}
-      </View>
-    </ActionSheet>
+        <View
+          ref={(node) => nameDialog(node, label)}
+          style={heightShare ? { height: height * heightShare } : undefined}
+        >
+          {children}
+        </View>
+      </ActionSheet>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  indicator: { width: dim.width / 4, height: 3, marginTop: 5, alignSelf: 'center' },
+  indicator: { height: 3, marginTop: 5, alignSelf: 'center' },
   panel: { borderTopStartRadius: 16, borderTopEndRadius: 16 },
 });
