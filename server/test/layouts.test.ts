@@ -157,6 +157,38 @@ describe('layouts, one fixture each', () => {
     const third = rows[2] as { ok: true; row: ImportRow };
     expect(third.row).toMatchObject({ lendTo: null, lentOn: null, dueOn: null, copies: 3 });
   });
+
+  it('opens the loan of a LibraryThing copy on loan, with its day lent and due day', async () => {
+    const a = await s.signIn();
+    expect((await upload(a.token, fixture('librarything.tsv'))).statusCode).toBe(200);
+    const res = await s.call('GET', '/api/v1/user/loans', { token: a.token });
+    expect(res.json().data).toEqual([
+      expect.objectContaining({
+        title: 'بوف کور',
+        borrower_id: null,
+        borrower_name: 'سارا',
+        lent_on: '2024-06-01',
+        due_on: '2024-07-01',
+        returned_on: null,
+      }),
+    ]);
+    const lent = (await books(a.token)).filter((b) => b.lend_to);
+    expect(lent.map((b) => [b.title, b.lend_to])).toEqual([['بوف کور', 'سارا']]);
+  });
+
+  it('refuses a LibraryThing row whose loan ends before it starts, and keeps the others', async () => {
+    const text = fixture('librarything.tsv')
+      .toString('utf8')
+      .replace('[2024-07-01]', '[2024-05-01]');
+    const { rows } = await readFile(Buffer.from(text));
+    expect(rows[0]).toEqual({
+      ok: false,
+      line: 2,
+      reason: 'تاریخ برگشت نباید پیش از تاریخ امانت باشد',
+    });
+    const before = (await readFile(fixture('librarything.tsv'))).rows;
+    expect(rows.slice(1)).toEqual(before.slice(1));
+  });
 });
 
 describe('columns Goodreads and StoryGraph carry', () => {

@@ -228,6 +228,7 @@ type Mapped = Omit<ImportRow, 'line'> | string | null;
 
 const NO_LOAN = { lendTo: null, lentOn: null, dueOn: null };
 const BAD_COPIES = 'تعداد نسخه ها نامعتبر است';
+const LOAN_BACKWARDS = 'تاریخ برگشت نباید پیش از تاریخ امانت باشد';
 
 function fromGoodreads(r: Record_): Mapped {
   const status = (r['Exclusive Shelf'] ?? '').trim();
@@ -336,6 +337,9 @@ function fromLibraryThing(r: Record_): Mapped {
   const read = dateOf(r['Date Read']);
   const patron = (r['Lending Patron'] ?? '').trim();
   const collection = (r.Collections ?? '').split(',')[0].trim();
+  const lentOn = patron ? dayOf(r['Lending Start']) : null;
+  const dueOn = patron ? dayOf(r['Lending End']) : null;
+  if (lentOn && dueOn && dueOn < lentOn) return LOAN_BACKWARDS;
   return {
     title: r.Title ?? '',
     author: r['Primary Author'] ?? '',
@@ -347,8 +351,8 @@ function fromLibraryThing(r: Record_): Mapped {
     read: !!read,
     score: score(r.Rating) ?? -1,
     lendTo: patron || null,
-    lentOn: patron ? dayOf(r['Lending Start']) : null,
-    dueOn: patron ? dayOf(r['Lending End']) : null,
+    lentOn,
+    dueOn,
     isPublic: null,
     forSale: false,
     price: null,
@@ -373,7 +377,7 @@ function fromZarvi(r: Record_): Mapped {
   const dueOn = exportDayOf(r.due_on_iso, r.due_on_jalali);
   if (lentOn === undefined) return 'تاریخ امانت نامعتبر است';
   if (dueOn === undefined) return 'تاریخ برگشت امانت نامعتبر است';
-  if (lentOn && dueOn && dueOn < lentOn) return 'تاریخ برگشت نباید پیش از تاریخ امانت باشد';
+  if (lentOn && dueOn && dueOn < lentOn) return LOAN_BACKWARDS;
   return {
     title: unguard(r.title ?? ''),
     author: unguard(r.author ?? ''),
