@@ -366,16 +366,16 @@ export async function remindLoans(db: Kysely<Database>, userId: number, today: s
   const told = (kind: LoanNoticeKind) =>
     sql<number>`case when exists (select 1 from loan_notices n where n.loan_id = loans.id
       and n.kind = ${kind}) then 1 else 0 end`;
-  // One side at a time, so each reads its own index.
+  // Both sides in one statement (one round trip on every notifications read), each side read
+  // through its own index.
   const side = (column: 'loans.lender_id' | 'loans.borrower_id') =>
     loanQuery(db)
       .select([told('overdue').as('told_overdue'), told('due_soon').as('told_soon')])
       .where(column, '=', userId)
       .where('loans.returned_on', 'is', null)
       .where('loans.due_on', 'is not', null)
-      .where('loans.due_on', '<=', addDays(today, DUE_SOON_DAYS))
-      .execute();
-  const due = [...(await side('loans.lender_id')), ...(await side('loans.borrower_id'))];
+      .where('loans.due_on', '<=', addDays(today, DUE_SOON_DAYS));
+  const due = await side('loans.lender_id').unionAll(side('loans.borrower_id')).execute();
   for (const r of due) {
     const kind: LoanNoticeKind | null = isOverdue(r, today)
       ? Number(r.told_overdue)
