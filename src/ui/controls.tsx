@@ -1,6 +1,7 @@
 import FontAwesome5 from './iconSets/FontAwesome5';
 import type { ComponentProps, ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/themes';
 import { dim, uiConf } from './layout';
@@ -172,3 +173,41 @@ const styles = StyleSheet.create({
   },
   rowTitle: { textAlign: 'auto', fontSize: 14 * dim.WC },
 });
+
+/**
+ * In a browser the switch is a native checkbox with the switch role, one focus stop that tells
+ * its state by itself; a role on its wrapper would make a second, stateless switch around it.
+ */
+const switchRole = (checked: boolean) =>
+  Platform.OS === 'web'
+    ? {}
+    : { accessibilityRole: 'switch' as const, accessibilityState: { checked } };
+
+/** A switch named by the label drawn beside it. */
+export function KitSwitchRow({
+  label,
+  value,
+  onValueChange,
+  style,
+  labelStyle,
+}: {
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={style}>
+      <Text style={[{ color: colors.text }, labelStyle]}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        color={colors.primary}
+        accessibilityLabel={label}
+        {...switchRole(value)}
+      />
+    </View>
+  );
+}

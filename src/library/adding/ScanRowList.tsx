@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
 import type { Book } from '../../contract';
 import { useAppTheme } from '../../theme/themes';
-import { KitButton } from '../../ui/controls';
+import { KitButton, KitSwitchRow } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { BookCover } from '../components/BookCover';
 
@@ -47,39 +47,19 @@ export function ScanRowSettings({
         {libraryTitle ? t('scanRow.library', { title: libraryTitle }) : t('scanRow.chooseLibrary')}
       </KitButton>
       <View style={styles.switches}>
-        <Mark label={t('scanRow.public')} value={isPublic} onValueChange={onPublic} />
-        <Mark label={t('scanRow.forSale')} value={forSale} onValueChange={onForSale} />
+        <KitSwitchRow
+          style={styles.mark}
+          label={t('scanRow.public')}
+          value={isPublic}
+          onValueChange={onPublic}
+        />
+        <KitSwitchRow
+          style={styles.mark}
+          label={t('scanRow.forSale')}
+          value={forSale}
+          onValueChange={onForSale}
+        />
       </View>
-    </View>
-  );
-}
-
-// On the web the switch is a checkbox input that names its own role.
-const switchRole = (checked: boolean) =>
-  Platform.OS === 'web'
-    ? {}
-    : { accessibilityRole: 'switch' as const, accessibilityState: { checked } };
-
-function Mark({
-  label,
-  value,
-  onValueChange,
-}: {
-  label: string;
-  value: boolean;
-  onValueChange: (v: boolean) => void;
-}) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={styles.mark}>
-      <Text style={{ color: colors.text }}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        color={colors.primary}
-        accessibilityLabel={label}
-        {...switchRole(value)}
-      />
     </View>
   );
 }

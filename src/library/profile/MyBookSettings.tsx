@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { PRICE_MAX, PRICE_MAX_DIGITS, type Book } from '../../contract';
 import { textOf } from '../../core/i18n';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { useAppTheme } from '../../theme/themes';
-import { KitButton, KitDivider, KitIcon } from '../../ui/controls';
+import { KitButton, KitDivider, KitIcon, KitSwitchRow } from '../../ui/controls';
 import { dim, uiConf } from '../../ui/layout';
 import { numberSeparator } from '../../ui/utils';
 import {
@@ -58,39 +58,6 @@ function Row({
     >
       {children}
     </Pressable>
-  );
-}
-
-/**
- * In a browser the switch is a native checkbox with the switch role, one focus stop that tells
- * its state by itself; a role on its wrapper would make a second, stateless switch around it.
- */
-const switchRole = (checked: boolean) =>
-  Platform.OS === 'web'
-    ? {}
-    : { accessibilityRole: 'switch' as const, accessibilityState: { checked } };
-
-function SwitchRow({
-  label,
-  value,
-  onValueChange,
-}: {
-  label: string;
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-}) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        color={colors.primary}
-        accessibilityLabel={label}
-        {...switchRole(value)}
-      />
-    </View>
   );
 }
 
@@ -262,7 +229,13 @@ export function MyBookSettings({ book }: { book: Book }) {
         height={5}
         backgroundColor={colors.primary}
       />
-      <SwitchRow label="کتاب را خوانده ام" value={readSwitch} onValueChange={flipRead} />
+      <KitSwitchRow
+        style={styles.row}
+        labelStyle={styles.label}
+        label="کتاب را خوانده ام"
+        value={readSwitch}
+        onValueChange={flipRead}
+      />
       <KitDivider />
       <Row onPress={openCategory} label={categoryText}>
         <Text style={text}>{categoryText}</Text>
@@ -299,8 +272,20 @@ export function MyBookSettings({ book }: { book: Book }) {
         {chevron}
       </Row>
       <KitDivider />
-      <SwitchRow label="می فروشم" value={forSale} onValueChange={flipSale} />
-      <SwitchRow label="عمومی کن" value={isPublic} onValueChange={(on) => void flipPublic(on)} />
+      <KitSwitchRow
+        style={styles.row}
+        labelStyle={styles.label}
+        label="می فروشم"
+        value={forSale}
+        onValueChange={flipSale}
+      />
+      <KitSwitchRow
+        style={styles.row}
+        labelStyle={styles.label}
+        label="عمومی کن"
+        value={isPublic}
+        onValueChange={(on) => void flipPublic(on)}
+      />
     </View>
   );
 }
