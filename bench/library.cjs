@@ -196,61 +196,106 @@ async function measure(browser, record, catalogue, size, profile) {
         attributes: true,
         attributeFilter: ['aria-hidden', 'aria-label'],
       });
-      document.addEventListener('input', () => (state.lastInput = performance.now()), true);
+      // Each keystroke counts afresh: rows filtered in the page may be there before an answer.
+      document.addEventListener(
+        'input',
+        () => {
+          state.lastInput = performance.now();
+          state.shown = false;
+          requestAnimationFrame(check);
+        },
+        true,
+      );
       check();
     },
     [wanted, firstTitle, HOLD_ON],
   );
-  // The first keystroke alone: from its input event to the frame drawn after the first change of
-  // the page (its veil gone) once the answer for that one letter has arrived.
+  // The first keystroke alone: from its input event to the frame drawn after the rows of that
+  // one letter are on the page, no veil over them: the rows there, in their order, are the first
+  // ones of the service's own answer for the letter (asked for here, outside the page). Checked at
+  // each change of the page and at the first frame after the keystroke, for when the rows already
+  // shown stay.
   const letter = wanted[0];
-  await page.evaluate((veil) => {
-    const first = { inputAt: 0, changes: [] };
-    window.__firstKey = first;
-    document.addEventListener('input', () => first.inputAt || (first.inputAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const observer = new MutationObserver(() => {
-      const change = {
-        at: performance.now(),
-        clear: !document.querySelector(`[role="progressbar"][aria-label="${veil}"]`),
-        drawnAt: 0,
+  const expected = (
+    await call(`user/book/search?form=compact&q=${encodeURIComponent(letter)}`, {
+      token: record.token,
+    })
+  ).data.map((b) => b.title);
+  await page.evaluate(
+    ([veil, titles, want]) => {
+      const known = new Set(titles);
+      const first = { inputAt: 0, shownAt: 0, drawnAt: 0 };
+      window.__firstKey = first;
+      const rowsOfLetter = () => {
+        if (document.querySelector(`[role="progressbar"][aria-label="${veil}"]`)) return false;
+        let i = 0;
+        for (const node of document.querySelectorAll('[role="button"][aria-label]')) {
+          const label = node.getAttribute('aria-label');
+          if (!known.has(label) || node.closest('[aria-hidden="true"]')) continue;
+          if (label !== want[i]) return false;
+          i += 1;
+        }
+        return i > 0 || want.length === 0;
       };
-      first.changes.push(change);
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => (change.drawnAt = performance.now())),
+      const check = () => {
+        if (!first.inputAt || first.shownAt || !rowsOfLetter()) return;
+        first.shownAt = performance.now();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => (first.drawnAt = performance.now())),
+        );
+      };
+      document.addEventListener(
+        'input',
+        () => {
+          first.inputAt = performance.now();
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
       );
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    first.stop = () => observer.disconnect();
-  }, HOLD_ON);
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      first.stop = () => observer.disconnect();
+    },
+    [HOLD_ON, catalogue.map((b) => b.title), expected],
+  );
   await field.pressSequentially(letter);
   const firstUntil = Date.now() + 30000;
-  let firstKeyMs = null;
-  while (firstKeyMs === null) {
-    firstKeyMs = await page.evaluate((want) => {
+  let firstKey = null;
+  while (firstKey === null) {
+    firstKey = await page.evaluate((want) => {
       const first = window.__firstKey;
+      if (!first.drawnAt) return null;
       const answer = performance
         .getEntriesByType('resource')
         .find(
           (e) =>
             e.name.includes('/user/book/search') && new URL(e.name).searchParams.get('q') === want,
         );
-      if (!answer) return null;
-      const change = first.changes.find((c) => c.at >= answer.responseEnd && c.clear);
-      if (change && change.drawnAt) return Math.round(change.drawnAt - first.inputAt);
-      // Nothing on the page changed with the answer: its rows were already there.
-      if (performance.now() - answer.responseEnd > 2000) {
-        return Math.round(answer.responseEnd - first.inputAt);
-      }
-      return null;
+      return {
+        rowsMs: Math.round(first.drawnAt - first.inputAt),
+        answerMs: answer ? Math.round(answer.responseEnd - first.inputAt) : '?',
+      };
     }, letter);
-    if (firstKeyMs === null) {
+    if (firstKey === null) {
       if (Date.now() > firstUntil) throw new Error(`the rows of "${letter}" did not appear`);
       await page.waitForTimeout(50);
     }
   }
+  // Its answer too, before the next keystroke, so that the last one starts from the same place.
+  const answered = Date.now() + 20000;
+  while (firstKey.answerMs === '?' && Date.now() < answered) {
+    await page.waitForTimeout(100);
+    firstKey.answerMs = await page.evaluate((want) => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .find(
+          (e) =>
+            e.name.includes('/user/book/search') && new URL(e.name).searchParams.get('q') === want,
+        );
+      return answer ? Math.round(answer.responseEnd - window.__firstKey.inputAt) : '?';
+    }, letter);
+  }
+  await page.waitForTimeout(300);
   await page.evaluate(() => window.__firstKey.stop());
   await field.pressSequentially(wanted.slice(1), { delay: 30 });
   const finished = Date.now() + 20000;
@@ -275,7 +320,7 @@ async function measure(browser, record, catalogue, size, profile) {
     const settled =
       filter.shown &&
       filter.drawnAt > 0 &&
-      filter.now - filter.shownAt > (filter.answerAt > 0 ? 300 : 3000);
+      filter.now - Math.max(filter.shownAt, filter.answerAt) > (filter.answerAt > 0 ? 300 : 3000);
     if (settled) break;
     if (Date.now() > finished) {
       throw new Error(`the rows of "${wanted}" did not appear: ${JSON.stringify(filter)}`);
@@ -289,7 +334,8 @@ async function measure(browser, record, catalogue, size, profile) {
     firstRowsMs,
     answerLongTasks: answerTasks.filter((d) => d > 50).length,
     answerLongestTask: Math.round(Math.max(0, ...answerTasks)),
-    firstKeyMs,
+    firstKeyMs: firstKey.rowsMs,
+    firstKeyAnswerMs: firstKey.answerMs,
     rows,
     nodes: domNodes,
     moved: Math.round((offsetAfter ?? 0) - (offsetBefore ?? 0)),
@@ -353,7 +399,7 @@ async function main() {
             `${r.answerLongTasks} long tasks until 1 s after them (longest ${r.answerLongestTask} ms), ` +
             `${r.rows} rows / ${r.nodes} DOM nodes, wheel moved the list ${r.moved} px with ` +
             `${r.longTasks} long tasks (longest ${r.longestTask} ms), filter's first keystroke ` +
-            `${r.firstKeyMs} ms to its rows, last keystroke's rows drawn ${r.filterMs} ms after ` +
+            `${r.firstKeyMs} ms to its rows (its answer at ${r.firstKeyAnswerMs} ms), last keystroke's rows drawn ${r.filterMs} ms after ` +
             `its answer (${r.filterFromKeyMs} ms after the keystroke), heap ${r.heapMb} MB ` +
             `(+${r.heapGrowthMb} MB scrolling)`,
         );

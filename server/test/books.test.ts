@@ -4,6 +4,7 @@ import path from 'node:path';
 import ISBN from 'isbn3';
 
 import type { Book, OwnBook, SignInRecord } from '../../src/contract';
+import { copiesFound } from '../../src/contract/searchKey';
 import { CATALOGUE } from '../src/db/seed/catalogue';
 import { makeServer, multipart, PERSIAN, PNG, type TestServer } from './helpers';
 
@@ -89,6 +90,33 @@ describe('title search and book details', () => {
     expect(missing.statusCode).toBe(404);
     expect(missing.json().msg).toMatch(PERSIAN);
     expect((await get('/api/v1/book/show/abc')).statusCode).toBe(400);
+  });
+});
+
+describe('searching own copies', () => {
+  let reader: SignInRecord;
+  beforeAll(async () => {
+    reader = await s.signIn();
+    const [shelf] = (await get('/api/v1/user/library', reader.token)).json().data;
+    for (const [isbn] of CATALOGUE.slice(0, 14)) await addCopy(isbn, reader.token, shelf.id);
+  });
+
+  // The app filters the copies it holds with the same matcher while this answer comes.
+  it.each([
+    ['a letter', 'م', true],
+    ['Arabic yeh and kaf', 'كليدر', true],
+    ['title and author together', 'کور صادق', true],
+    ['Persian digits of an ISBN', '۹۷۸۹۶۴۳۰۰۱', true],
+    ['a half-space and extra spaces', '  سه\u200c  قطره ', true],
+    ['Latin letters', 'ZZZ', false],
+  ])('the search finds what the matcher the app shares finds: %s', async (_name, q, some) => {
+    const list = (await get('/api/v1/user/book?form=compact', reader.token)).json()
+      .data as OwnBook[];
+    const answer = (
+      await get(`/api/v1/user/book/search?form=compact&q=${encodeURIComponent(q)}`, reader.token)
+    ).json().data as OwnBook[];
+    expect(answer.length > 0).toBe(some);
+    expect(answer.map((b) => b.id)).toEqual(copiesFound(list, q).map((b) => b.id));
   });
 });
 

@@ -5,6 +5,7 @@ import {
   isDraft,
   type ActionReducerMapBuilder,
   type Draft,
+  type PayloadAction,
 } from '@reduxjs/toolkit';
 
 import {
@@ -20,6 +21,7 @@ import {
   type ReadingStatistics,
 } from '../contract';
 import { emptyBook } from '../contract/empty';
+import { copiesFound, copySearchText } from '../contract/searchKey';
 import { isFavoriteRow, ownBookOfCompact } from './copies';
 import { navigate, push } from '../core/navigation';
 import { nextTask } from '../core/nextTask';
@@ -130,6 +132,11 @@ export type BookState = {
   latestSearch: Partial<Record<SearchKind, string>>;
   /** The list was asked for on the press that opens the library, before its screen was there. */
   listAhead?: boolean;
+  /**
+   * All the user's copies as the last list answer gave them (and changes since), which a search
+   * filters at once while the service's answer comes; null until that list has come.
+   */
+  heldCopies: OwnBook[] | null;
 };
 
 type BusyFlag =
@@ -147,6 +154,7 @@ type BusyFlag =
 export const initialBookState: BookState = {
   bookListOfLBScreen: [],
   userBooksList: [],
+  heldCopies: null,
   userLibraryList: [],
   exploreList: [],
   bestSellings: [],
@@ -243,14 +251,37 @@ export const getLibraryBooks = createBookThunk(
   },
 );
 
-export const getSearchedUserBook = createBookThunk(
-  'book/getSearchedUserBook',
-  async ({ query }: { query: string }, { signal }) => {
-    const answer = await getSearchedUserBookAPI(query, signal);
-    await nextTask();
-    return asList(dataOf(answer)).map(ownBookOfCompact);
-  },
+async function searchedUserBooks(
+  { query }: { query: string },
+  { signal }: { signal: AbortSignal },
+) {
+  const answer = await getSearchedUserBookAPI(query, signal);
+  await nextTask();
+  return asList(dataOf(answer)).map(ownBookOfCompact);
+}
+
+export const getSearchedUserBook = createBookThunk('book/getSearchedUserBook', searchedUserBooks);
+
+/**
+ * The same search while the rows found among the held copies are on screen: no veil over them,
+ * and the service's answer (the rows it finds, in its order) replaces them.
+ */
+export const checkSearchedUserBook = createBookThunk(
+  'book/checkSearchedUserBook',
+  searchedUserBooks,
 );
+
+// Each held copy's search text, made once per record.
+const heldKeys = new WeakMap<OwnBook, string>();
+
+function searchTextOf(book: OwnBook): string {
+  let text = heldKeys.get(book);
+  if (text === undefined) {
+    text = copySearchText(book);
+    heldKeys.set(book, text);
+  }
+  return text;
+}
 
 // Spelt as its callers know it; keep the name.
 export const getUserFavoritBooks = createBookThunk('book/getUserFavoritBooks', async () =>
@@ -562,6 +593,7 @@ function changeBook(
   id: Id,
   change: ((book: OwnBook) => OwnBook) | 'remove',
 ): OwnBook | undefined {
+  changeHeld(state, id, change);
   const list = plain(state.userBooksList);
   const index = list.findIndex((book) => sameId(book.id, id) && !isFavoriteRow(book));
   if (index < 0) return undefined;
@@ -579,6 +611,21 @@ function changeBook(
     list.map((book, i) => (i === index ? changed : book)),
   );
   return changed;
+}
+
+/** The same change to the held copies, whichever list is on screen. */
+function changeHeld(
+  state: BookState,
+  id: Id,
+  change: ((book: OwnBook) => OwnBook) | 'remove',
+): void {
+  const held = state.heldCopies && plain(state.heldCopies);
+  const index = held ? held.findIndex((book) => sameId(book.id, id)) : -1;
+  if (!held || index < 0) return;
+  state.heldCopies =
+    change === 'remove'
+      ? held.filter((_, i) => i !== index)
+      : held.map((book, i) => (i === index ? change(book) : book));
 }
 
 /** Takes a removed favourite out of the favourites and of the list on screen; no copy changes. */
@@ -614,6 +661,11 @@ const bookSlice = createSlice({
     listAheadTaken(state) {
       state.listAhead = false;
     },
+    /** A search's rows found among the held copies, shown until the service's answer comes. */
+    searchedAtOnce(state, { payload: query }: PayloadAction<string>) {
+      if (!state.heldCopies) return;
+      showList(state, copiesFound(plain(state.heldCopies), query, searchTextOf));
+    },
   },
   extraReducers: (builder) => {
     const emptyBoth = (state: BookState) => setBoth(state, []);
@@ -626,7 +678,10 @@ const bookSlice = createSlice({
         pending: (state, when) => {
           if (when?.ahead) state.listAhead = true;
         },
-        fulfilled: showList,
+        fulfilled: (state, answer) => {
+          showList(state, answer);
+          state.heldCopies = state.userBooksList;
+        },
         rejected: (state, when) => {
           // The screen asks again itself.
           if (when?.ahead) state.listAhead = false;
@@ -648,6 +703,7 @@ const bookSlice = createSlice({
       { fulfilled: showList },
       'libraryScreen',
     );
+    track(builder, checkSearchedUserBook, [], { fulfilled: showList }, 'libraryScreen');
     track(
       builder,
       getUserFavoritBooks,
@@ -665,6 +721,7 @@ const bookSlice = createSlice({
       fulfilled: (state, copy) => {
         const added = (Array.isArray(copy) ? copy : [copy]).filter(isRecord);
         setBoth(state, [...plain(state.userBooksList), ...added]);
+        if (state.heldCopies) state.heldCopies = [...plain(state.heldCopies), ...added];
       },
     });
     track(builder, deleteBookFromUserLibrary, ['fetchingUserBooks'], {
@@ -818,6 +875,6 @@ const bookSlice = createSlice({
   },
 });
 
-export const { listAheadTaken } = bookSlice.actions;
+export const { listAheadTaken, searchedAtOnce } = bookSlice.actions;
 
 export default bookSlice.reducer;

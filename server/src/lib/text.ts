@@ -1,12 +1,6 @@
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+import { asciiDigits, searchKey } from '../../../src/contract/searchKey';
 
-export function asciiDigits(text: string): string {
-  return text.replace(/[۰-۹٠-٩]/g, (d) => {
-    const p = PERSIAN_DIGITS.indexOf(d);
-    return String(p >= 0 ? p : ARABIC_DIGITS.indexOf(d));
-  });
-}
+export { asciiDigits, bookSearchText, searchKey } from '../../../src/contract/searchKey';
 
 /** "98" and the ten digits of an Iranian mobile number, from any usual way of writing it. */
 export function normalizeMobile(input: string): string | null {
@@ -26,25 +20,9 @@ export function maskMobile(mobile: string): string {
     : '';
 }
 
-/** Unifies Arabic and Persian letter forms and case so searches match either keyboard. */
-export function searchKey(text: string): string {
-  return asciiDigits(text)
-    .replace(/ي|ى/g, 'ی')
-    .replace(/ك/g, 'ک')
-    .replace(/ة/g, 'ه')
-    .replace(/[\u200c\u064b-\u065f]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .toLowerCase();
-}
-
 /** A LIKE pattern that matches the text literally anywhere; used with ESCAPE '\'. */
 export function containsPattern(text: string): string {
   return `%${searchKey(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export function bookSearchText(parts: (string | null | undefined)[]): string {
-  return searchKey(parts.filter(Boolean).join(' '));
 }
 
 export function fullName(first: string, last: string): string {

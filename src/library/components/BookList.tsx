@@ -9,7 +9,9 @@ import { useAppSelector } from '../../core/hooks';
  */
 export const LIST_TUNING = {
   initialNumToRender: 12,
-  maxToRenderPerBatch: 12,
+  // A batch is drawn in one task of the page: three books (a grid row) keep each under 100 ms
+  // on a slow phone's browser while the wheel scrolls.
+  maxToRenderPerBatch: Platform.OS === 'web' ? 3 : 12,
   updateCellsBatchingPeriod: 40,
   windowSize: 5,
   removeClippedSubviews: Platform.OS === 'android',

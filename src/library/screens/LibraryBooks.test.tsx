@@ -311,6 +311,75 @@ describe('LibraryBooks search answers', () => {
   );
 });
 
+describe('LibraryBooks search among the copies already listed', () => {
+  const HELD = [
+    ownBook(1, { title: 'سمفونی مردگان', author: 'عباس معروفی' }),
+    ownBook(2, { title: 'بوف کور', author: 'صادق هدایت' }),
+    ownBook(3, { title: '۱۹۸۴', author: 'جورج اورول', translator: 'صالح حسینی' }),
+    ownBook(4, { title: 'کیمیاگر' }),
+  ];
+  const SERVICE = [ownBook(4, { title: 'کیمیاگر' })];
+  const titles = HELD.map((b) => b.title);
+
+  it.each([
+    ['an Arabic yeh for a Persian one, in the author', 'معروفي', ['سمفونی مردگان']],
+    ['an Arabic kaf, across title and author', 'كور صادق', ['بوف کور']],
+    ['Latin digits for Persian ones', '1984', ['۱۹۸۴']],
+    ['the translator, with an Arabic yeh', 'حسيني', ['۱۹۸۴']],
+    ['a half-space typed inside a word', 'کیمیا\u200cگر', ['کیمیاگر']],
+    ['a letter in several, in the list order', 'م', ['سمفونی مردگان', 'کیمیاگر']],
+    ['nothing', 'ناموجود', []],
+  ])('%s: its rows at once, no veil; then the service answer stands', async (_n, text, found) => {
+    const held = gate();
+    server.use(
+      http.get(`${API}user/book`, () => HttpResponse.json({ status: 200, msg: 'ok', data: HELD })),
+      http.get(`${API}user/book/search`, async () => {
+        await held.wait;
+        return HttpResponse.json({ status: 200, msg: 'ok', data: SERVICE });
+      }),
+    );
+    renderOnStack('LibraryBooks', LibraryBooks);
+    await screen.findByText('سمفونی مردگان');
+    await settled();
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    fireEvent.changeText(screen.getByDisplayValue(''), text);
+
+    expect(screen.queryByRole('progressbar', { name: 'لطفا صبر کنید' }) === null).toBe(true);
+    const shown = () => titles.filter((title) => screen.queryByText(title) !== null);
+    expect(shown()).toEqual(found);
+    expect(screen.queryByText('موردی یافت نشد') !== null).toBe(found.length === 0);
+
+    await act(async () => held.open());
+    await waitFor(() => expect(shown()).toEqual(['کیمیاگر']));
+  });
+
+  it('before the list has come, a search waits under the veil for the service', async () => {
+    const held = gate();
+    const listed = gate();
+    server.use(
+      http.get(`${API}user/book`, async () => {
+        await listed.wait;
+        return HttpResponse.json({ status: 200, msg: 'ok', data: HELD });
+      }),
+      http.get(`${API}user/book/search`, async () => {
+        await held.wait;
+        return HttpResponse.json({ status: 200, msg: 'ok', data: SERVICE });
+      }),
+    );
+    renderOnStack('LibraryBooks', LibraryBooks);
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    fireEvent.changeText(screen.getByDisplayValue('', { includeHiddenElements: true }), 'م');
+    await act(async () => undefined);
+    // Never "nothing found" for copies not yet known.
+    expect(screen.queryByText('موردی یافت نشد')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'لطفا صبر کنید' }) === null).toBe(false);
+    await act(async () => held.open());
+    await act(async () => listed.open());
+    await settled();
+    expect(screen.getByText('کیمیاگر')).toBeTruthy();
+  });
+});
+
 describe('LibraryBooks with nothing to show', () => {
   it.each([
     ['no search box: the empty view', false],

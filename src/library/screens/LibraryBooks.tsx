@@ -37,6 +37,8 @@ import {
   listAheadTaken,
   getLibraryBooks,
   getSearchedUserBook,
+  checkSearchedUserBook,
+  searchedAtOnce,
   getUserFavoritBooks,
 } from '../bookSlice';
 import { BookList } from '../components/BookList';
@@ -95,6 +97,7 @@ export default function LibraryBooks() {
   const { colors } = useAppTheme();
   const books = useAppSelector((s) => s.book.bookListOfLBScreen);
   const busy = useAppSelector((s) => s.book.fetchingUserBooks);
+  const copiesHeld = useAppSelector((s) => s.book.heldCopies !== null);
   // A library or filter request empties the section as it starts; the rows already shown stay
   // until its answer comes, instead of the whole list unmounting and mounting again.
   const [held, setHeld] = useState(books);
@@ -182,7 +185,11 @@ export default function LibraryBooks() {
   };
 
   const search = (text: string) => {
-    if (text) {
+    if (text && copiesHeld) {
+      // Found among the copies already here at once; the service's answer then stands.
+      dispatch(searchedAtOnce(text));
+      dropRunningSearch(dispatch(checkSearchedUserBook({ query: text })));
+    } else if (text) {
       dropRunningSearch(dispatch(getSearchedUserBook({ query: text })));
     } else {
       dispatch(fetchUserBooks());
