@@ -190,3 +190,22 @@ test('the page preloads the Persian font once, as a WOFF2 subset, and the app us
   const html = await (await request.get('/')).text();
   expect(html).toMatch(/rel="preload"\s+href="\/fonts\/Vazirmatn-Regular\.woff2"/);
 });
+
+test('a first visit draws the intro before the navigation, the component kit and the translations arrive', async ({
+  page,
+}) => {
+  const scriptsWith = watchScripts(page);
+  // Strings of each library's own code: react-navigation, react-native-paper, i18next.
+  const markers = ["Couldn't find a navigation object", 'MD3Colors', 'i18next::'];
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'بعدی' })).toBeVisible();
+  for (const marker of markers) expect(await scriptsWith(marker)).toEqual([]);
+
+  // The app arrives for the login at the latest, and with it each of them.
+  while (await page.getByRole('button', { name: 'بعدی' }).isVisible()) {
+    await page.getByRole('button', { name: 'بعدی' }).click();
+  }
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByRole('textbox', { name: 'تلفن همراه' })).toBeVisible();
+  for (const marker of markers) expect(await scriptsWith(marker)).toHaveLength(1);
+});

@@ -42,8 +42,13 @@ test("the app's own splash takes the place of the HTML one", async ({ page }) =>
 test('on a first launch the logo stays until the intro slides have arrived', async ({ page }) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/IntroScreens-[0-9a-f]+\.js$/, async (route) => {
-    await held;
+  // The slides' code comes after the scripts the entry page names (in a chunk that may be
+  // shared with the app's): hold every later script.
+  const entry = await (await page.request.get('/')).text();
+  const start = new Set([...entry.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+  expect(start.size).toBeGreaterThan(0);
+  await page.route(/\.js$/, async (route) => {
+    if (!start.has(new URL(route.request().url()).pathname)) await held;
     await route.continue();
   });
   await page.goto('/');

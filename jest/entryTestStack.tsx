@@ -16,7 +16,7 @@ import { renderInApp } from './testHarness';
 import { setNavigator } from '../src/core/navigation';
 import type { RootStackParamList, RouteName } from '../src/core/routes';
 import { createAppStore, type AppStore } from '../src/app/store';
-import IntroScreens from '../src/app/screens/IntroScreens';
+import IntroScreens from '../src/app/screens/IntroRoute';
 import RoutePlaceholder from '../src/app/screens/RoutePlaceholder';
 import SplashScreen from '../src/app/screens/SplashScreen';
 

@@ -15,7 +15,7 @@ export const screenLoaders: ScreenLoaders = {
   Home: () => import('./screens/Home'),
   ThemeScreen: () => import('./screens/ThemeScreen'),
   LanguageScreen: () => import('./screens/LanguageScreen'),
-  IntroScreens: () => import('./screens/IntroScreens'),
+  IntroScreens: () => import('./screens/IntroRoute'),
   ...accountScreens,
   ...libraryScreens,
   ...socialScreens,

@@ -59,8 +59,13 @@ async function register() {
  * file of the build for launches without a network. Production builds only: the development
  * server has no worker, and a worker would keep serving stale code to it.
  */
+let asked = false;
+
 export function registerServiceWorker(): void {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  // A first visit's intro asks before the app has mounted; the app asks again.
+  if (asked) return;
+  asked = true;
   const start = () => {
     register().catch((err: unknown) => logger.warn('service worker not registered', err));
   };

@@ -1,7 +1,9 @@
 import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 
-export const PERSIAN_FONT = 'Anjoman-Regular';
+import { PERSIAN_FONT, darkColors, lightColors } from './palette';
+
+export { PERSIAN_FONT };
 
 type Face = { fontFamily: string; fontWeight: TextStyle['fontWeight'] };
 export type FontSet = { regular: Face; medium: Face; light: Face; thin: Face };
@@ -26,77 +28,6 @@ function kitFonts(family: string) {
   const config = { fontFamily: family, ...(Platform.OS === 'web' ? { textAlign: 'right' } : {}) };
   return configureFonts({ config: config as { fontFamily: string } });
 }
-
-const lightColors = {
-  primary: '#9BCBD1',
-  accent: '#64B5F6',
-  backdrop: 'rgba(0,0,0,0.5)',
-  background: '#F6F2E9',
-  selected: '#FDB866',
-  disabled: 'rgba(0, 0, 0, 0.26)',
-  error: '#F44336',
-  warn: '#fa8100',
-  notification: '#FF9800',
-  onSurface: '#E3F2dD',
-  placeholder: 'rgba(0, 0, 0, 0.54)',
-  success: '#41c300',
-  surface: '#ffffff',
-  text: '#4E697B',
-  shopCard: '#4E697B',
-  title: '#1D396B',
-  title2: '#76999F',
-  caption: '#9BCAD0',
-  rgbaBG: 'rgba(246,242,233, 0.9)',
-  snackbarLabel: '#FFFFFF',
-  snackbarAction: '#03DAC4',
-  tagColor: '#FDB866',
-  filterActive: '#9BCBD1',
-  filterPassive: '#E4EBE5',
-  barStyle: 'dark-content' as 'dark-content' | 'light-content',
-  // Colours the screens drew in fixed values; named so the accessible display can change them.
-  onPrimaryText: '#fff',
-  toolbarActive: '#4E697B',
-  toolbarActiveMark: '#FDB866',
-  onAccent: '#4E697B',
-  onButton: '#4E697B',
-  onWarn: '#fff',
-  onSuccess: '#fff',
-  onNotification: '#fff',
-  link: '#1E88E5',
-  bubbleSent: '#1D396B',
-  onBubbleSent: '#9BCBD1',
-  bubbleReceived: '#9BCBD1',
-  onBubbleReceived: '#1D396B',
-  strip: 'rgba(0,0,0,0.5)',
-  quiet: 'rgba(0, 0, 0, 0.26)',
-  onAverage: '#ffffff',
-  onTag: '#fff',
-  celebrityTitle: '#ffffff',
-};
-
-const darkColors: typeof lightColors = {
-  ...lightColors,
-  accent: '#42A5F5',
-  background: '#1B2842',
-  disabled: 'rgba(255, 255, 255, 0.38)',
-  onSurface: '#263238',
-  placeholder: 'rgba(255, 255, 255, 0.54)',
-  surface: '#263657',
-  text: '#fff',
-  title: '#76999F',
-  rgbaBG: 'rgba(38,54,87, 0.9)',
-  filterActive: '#767880',
-  filterPassive: '#76999F',
-  barStyle: 'light-content',
-  toolbarActive: '#fff',
-  onAccent: '#fff',
-  onButton: '#fff',
-  bubbleSent: '#76999F',
-  onBubbleReceived: '#76999F',
-  quiet: 'rgba(255, 255, 255, 0.38)',
-  celebrityTitle: '#263657',
-  onAverage: '#263657',
-};
 
 /**
  * The accessible display: every text pair at 4.5:1 or more (large text 3:1) and every

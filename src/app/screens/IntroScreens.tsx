@@ -1,13 +1,20 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
-import { useAppTheme } from '../../theme/themes';
-import { KitButton, KitText } from '../../ui/controls';
-import { SafeAreaScreenEmpty } from '../../ui/frames';
+import { PERSIAN_FONT } from '../../theme/palette';
 import { dim } from '../../ui/layout';
-import { storeStorageData } from '../../core/storage';
 import { SwipeArea } from './SwipeArea';
+
+// Plain React Native only: on a first visit in a browser the slides draw before the component
+// kit, the navigation and the translations have arrived (launchApp.web.tsx).
 
 type Slide = { picture: ImageSourcePropType; title: string; subtitle: string };
 
@@ -72,13 +79,22 @@ const KEY_STEPS: Record<string, number> = {
 
 const step = (current: number, by: number) => Math.min(LAST, Math.max(0, current + by));
 
+/** The theme's colours the slides use. */
+export type IntroColors = { text: string; surface: string; primary: string; onPrimaryText: string };
+
+export type IntroSlidesProps = {
+  colors: IntroColors;
+  /** Whether the slides are the screen on top (the arrow keys turn them only then). */
+  active: boolean;
+  /** The last slide's enter button. */
+  onEnter: () => void;
+};
+
 /**
  * The seven intro slides, turned by swiping, by the arrow keys or by the next button; the last
- * one leads to the login screen.
+ * one's button enters.
  */
-export function IntroSlides() {
-  const navigation = useNavigation();
-  const { colors } = useAppTheme();
+export function IntroSlides({ colors, active, onEnter }: IntroSlidesProps) {
   const [current, setCurrent] = useState(0);
 
   const swipe = useCallback((dx: number, dy: number) => {
@@ -86,9 +102,8 @@ export function IntroSlides() {
   }, []);
 
   // In a browser the arrow keys turn the slides while the intro is the screen on top.
-  const focused = useIsFocused();
   useEffect(() => {
-    if (Platform.OS !== 'web' || !focused) return undefined;
+    if (Platform.OS !== 'web' || !active) return undefined;
     const onKey = (event: KeyboardEvent) => {
       const by = KEY_STEPS[event.key];
       if (!by || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -97,12 +112,7 @@ export function IntroSlides() {
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [focused]);
-
-  const enter = () => {
-    void storeStorageData('skipIntro', true);
-    navigation.navigate('UserLoginScreen');
-  };
+  }, [active]);
 
   return (
     <SwipeArea onRelease={swipe} style={styles.fill} testID="intro-swipe">
@@ -124,10 +134,12 @@ export function IntroSlides() {
             aria-hidden
           />
           {slide.title ? (
-            <KitText style={[styles.title, { color: colors.text }]}>{slide.title}</KitText>
+            <Text style={[styles.text, styles.title, { color: colors.text }]}>{slide.title}</Text>
           ) : null}
           {slide.subtitle ? (
-            <KitText style={[styles.subtitle, { color: colors.text }]}>{slide.subtitle}</KitText>
+            <Text style={[styles.text, styles.subtitle, { color: colors.text }]}>
+              {slide.subtitle}
+            </Text>
           ) : null}
           <View style={styles.dots}>
             {SLIDES.map((_, dot) => (
@@ -143,24 +155,16 @@ export function IntroSlides() {
         </View>
       ))}
       {/* One button that leads on and, on the last slide, enters: focus stays on it. */}
-      <KitButton
-        onPress={current === LAST ? enter : () => setCurrent((slide) => step(slide, 1))}
-        style={styles.enter}
-        contentStyle={styles.enterContent}
-        labelStyle={[styles.enterLabel, { color: colors.onPrimaryText }]}
+      <Pressable
+        accessibilityRole="button"
+        onPress={current === LAST ? onEnter : () => setCurrent((slide) => step(slide, 1))}
+        style={[styles.enter, { backgroundColor: colors.primary }]}
       >
-        {current === LAST ? 'ورود' : NEXT_SLIDE}
-      </KitButton>
+        <Text style={[styles.text, styles.enterLabel, { color: colors.onPrimaryText }]}>
+          {current === LAST ? 'ورود' : NEXT_SLIDE}
+        </Text>
+      </Pressable>
     </SwipeArea>
-  );
-}
-
-/** The intro on its own route. */
-export default function IntroScreens() {
-  return (
-    <SafeAreaScreenEmpty>
-      <IntroSlides />
-    </SafeAreaScreenEmpty>
   );
 }
 
@@ -177,6 +181,7 @@ const styles = StyleSheet.create({
   },
   hidden: { display: 'none' },
   picture: { width: 250 * dim.WC, height: 250 * dim.WC },
+  text: { fontFamily: PERSIAN_FONT, fontWeight: 'normal' },
   title: { fontSize: 65 * dim.WC, lineHeight: 100 * dim.WC, textAlign: 'center' },
   subtitle: {
     fontSize: 25 * dim.WC,
@@ -197,10 +202,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 117 * dim.WC,
     height: 50 * dim.HC,
-    minHeight: 0,
-    marginVertical: 0,
     borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  enterContent: { height: 50 * dim.HC },
-  enterLabel: { fontWeight: 'bold', fontSize: 18 * dim.WC },
+  enterLabel: { fontWeight: 'bold', fontSize: 18 * dim.WC, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { KitButton, KitText, ZarviActivityIndicator } from '../../ui/controls';
 import { SafeAreaScreenEmpty } from '../../ui/frames';
 import { dim } from '../../ui/layout';
 import { lookup } from '../../core/i18n';
+import { takeIntroHandover } from '../introHandover';
 import { preloadScreen } from '../screenLoaders';
 import { getStorageData } from '../../core/storage';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -46,8 +47,11 @@ export default function SplashScreen() {
 
   useEffect(() => {
     let shown = true;
+    // The intro was read before the app arrived and its enter button pressed: on to the login.
+    const handedOver = takeIntroHandover();
+    if (handedOver) navigation.navigate('UserLoginScreen');
     const readIntro = getStorageData('skipIntro').then((seen) => {
-      if (shown) setIntroSeen(seen != null && Boolean(seen));
+      if (shown) setIntroSeen(handedOver || (seen != null && Boolean(seen)));
     });
     const readUser = getStorageData('user').then((record) => {
       if (!shown) return;
