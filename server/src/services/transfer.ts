@@ -338,7 +338,6 @@ export async function exportRows(db: Kysely<Database>, userId: number): Promise<
       'copies.created_at as created_at',
       'copies.id as copy_id',
     ])
-    .select('copies.id as id')
     .where('copies.user_id', '=', userId)
     .orderBy('libraries.id')
     .orderBy('copies.id')
@@ -359,7 +358,7 @@ export async function exportRows(db: Kysely<Database>, userId: number): Promise<
   }
   const loans = await openLoansOfUser(db, userId);
   return rows.map((r) => {
-    const loan = loans.get(r.id);
+    const loan = loans.get(r.copy_id);
     return [
       r.library,
       isbnOf(r.isbn ?? '') ?? '',
