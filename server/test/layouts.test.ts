@@ -176,23 +176,6 @@ describe('layouts, one fixture each', () => {
     expect(lent.map((b) => [b.title, b.lend_to])).toEqual([['بوف کور', 'سارا']]);
   });
 
-  it('refuses a row holding a NUL and imports the others, an emoji title among them', async () => {
-    const a = await s.signIn();
-    const text = fixture('librarything.tsv')
-      .toString('utf8')
-      .replace('بوف کور', 'بوف\u0000کور')
-      .replace('حاجی آقا', 'حاجی آقا 📚');
-    const res = await upload(a.token, Buffer.from(text));
-    expect(res.statusCode).toBe(200);
-    expect(res.json().data.refused).toContainEqual({
-      row: 2,
-      reason: 'متن ارسال شده نویسه نامعتبر (NUL) دارد',
-    });
-    const titles = (await books(a.token)).map((b) => b.title);
-    expect(titles).toContain('حاجی آقا 📚');
-    expect(titles.some((t) => t.includes('بوف'))).toBe(false);
-  });
-
   it('refuses a LibraryThing row whose loan ends before it starts, and keeps the others', async () => {
     const text = fixture('librarything.tsv')
       .toString('utf8')

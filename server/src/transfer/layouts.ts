@@ -6,7 +6,6 @@ import type { ImportLayout } from '../../../src/contract';
 import { isCalendarDay } from '../lib/jalali';
 import { type ApiError, badRequest } from '../lib/reply';
 import { asciiDigits } from '../lib/text';
-import { NUL_REFUSED } from '../lib/validation';
 
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 export const MAX_IMPORT_ROWS = 20_000;
@@ -593,11 +592,6 @@ export class ExportReader {
     // csv-parse counts the line a record ends on; a record starts after the previous one ended.
     const line = this.lastEnd + 1;
     this.lastEnd = info.lines;
-    // PostgreSQL cannot store a NUL in text, so such a row is refused on every database alike.
-    if (record.some((cell) => cell.includes('\u0000'))) {
-      this.rows.push({ ok: false, line, reason: NUL_REFUSED });
-      return;
-    }
     const cells: Record_ = {};
     this.header.forEach((name, i) => {
       cells[name] = (record[i] ?? '').trim();
